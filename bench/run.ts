@@ -1,0 +1,11 @@
+// Runs every benchmark and prints its results; each reports against a reference measured in the same run.
+import { bundleSizeBenchmark } from './bundle-size';
+
+const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
+  { name: 'bundle size of the first route', run: bundleSizeBenchmark },
+];
+
+for (const bench of benchmarks) {
+  console.log(`\n== ${bench.name}`);
+  for (const line of await bench.run()) console.log(`   ${line}`);
+}

@@ -1,0 +1,35 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const SANDBOX = 'http://127.0.0.1:8797';
+
+/** Ionic keeps hidden pages in the DOM: look only at the page on top. */
+export function activePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+export async function openApp(page: Page, path = '', storage: Record<string, string> = {}): Promise<void> {
+  if (Object.keys(storage).length > 0) {
+    await page.addInitScript((values) => {
+      // Only before the app's first start in this context.
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, storage);
+  }
+  await page.goto(`./index.html${path}`);
+}
+
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await activePage(page).locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect
+    .poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  return menu;
+}
+
+/** Resets the sandbox's data and faults between tests. */
+export async function resetSandbox(page: Page): Promise<void> {
+  await page.request.post(`${SANDBOX}/sandbox/admin/reset`);
+  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+}

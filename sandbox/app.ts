@@ -1,0 +1,144 @@
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase, reseed, type SandboxDb } from './db/open';
+import { FaultSwitch } from './faults';
+import { registerBodyParsers } from './http/body';
+import { refused } from './http/envelope';
+import { ApiError } from './http/errors';
+import { projectOf } from './http/route';
+import { createRepos, type Repos } from './repos';
+import { registerAdminRoutes } from './routes/admin';
+import { registerAssetRoutes } from './routes/assets';
+import { registerBusinessRoutes } from './routes/business';
+import { registerLanguageRoutes } from './routes/language';
+import { registerMenuRoutes } from './routes/menu';
+import { registerOperatorRoutes } from './routes/operator';
+import { registerOrderRoutes } from './routes/order';
+import { registerPaymentRoutes } from './routes/payment';
+import { registerPlacesRoutes } from './routes/places';
+import { registerPushRoutes } from './routes/push';
+import { registerSiteRoutes } from './routes/site';
+import { registerUserRoutes } from './routes/user';
+import { readSettings, type SandboxSettings } from './settings';
+
+export interface SandboxOptions {
+  /** SQLite file, or ':memory:' (the default) for a database that lives as long as the app. */
+  dbPath?: string;
+  /** Turns on the fault switch and the reset endpoint under /sandbox/admin/. */
+  testMode?: boolean;
+  now?: () => Date;
+  /** Where picture links point, e.g. "http://localhost:8787". */
+  publicBaseUrl?: string;
+  /** Overrides of the environment's settings. */
+  settings?: Partial<SandboxSettings>;
+  logger?: FastifyServerOptions['logger'];
+}
+
+export interface SandboxHandle {
+  db: SandboxDb;
+  repos: Repos;
+  settings: SandboxSettings;
+  faults: FaultSwitch;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: SandboxHandle;
+  }
+}
+
+export const BODY_LIMIT = 256 * 1024;
+
+const ALLOWED_ORIGINS = new Set([
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+]);
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+export function isAllowedOrigin(origin: string): boolean {
+  return ALLOWED_ORIGINS.has(origin) || LOCAL_ORIGIN.test(origin);
+}
+
+/** Texts for the framework's own 4xx errors; anything else gets a generic text. */
+function clientMessage(err: FastifyError, status: number): string {
+  if (err instanceof ApiError) return err.message;
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return `The request body is too large (at most ${BODY_LIMIT / 1024} KB).`;
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'Unsupported content type.';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return 'The body is not valid JSON.';
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The body is empty.';
+    default:
+      return status === 404 ? 'Not found.' : 'Bad request.';
+  }
+}
+
+export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const settings: SandboxSettings = {
+    ...readSettings(),
+    ...opts.settings,
+    testMode: opts.testMode ?? opts.settings?.testMode ?? false,
+    publicBaseUrl: (opts.publicBaseUrl ?? opts.settings?.publicBaseUrl ?? 'http://localhost:8787').replace(/\/+$/, ''),
+  };
+  const now = opts.now ?? (() => new Date());
+  const db = await openDatabase(opts.dbPath ?? ':memory:', { now: now(), demoPassword: settings.demoPassword });
+  const repos = createRepos({ db, now, settings, url: (path) => `${settings.publicBaseUrl}${path}` });
+  const faults = new FaultSwitch();
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
+  app.decorate('sandbox', { db, repos, settings, faults });
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
+    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+  });
+  registerBodyParsers(app);
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const code = err instanceof ApiError ? err.statusCode : err.statusCode;
+    const status = typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    const body = {
+      ...refused(status >= 500 ? 'Internal error.' : clientMessage(err, status)),
+      ...(request.routeOptions.config.gateway === true ? { status: false } : {}),
+    };
+    return reply.code(status).type('application/json; charset=utf-8').send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(refused('Not found.')));
+
+  const projectKnown = db.prepare('SELECT 1 FROM projects WHERE name = ?');
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.url?.startsWith('/data/')) return;
+    if (projectKnown.get(projectOf(request)) === undefined) {
+      return reply.code(404).send(refused('Unknown project.'));
+    }
+  });
+
+  if (settings.testMode) {
+    faults.install(app);
+    registerAdminRoutes(app, faults, () => reseed(db, { now: now(), demoPassword: settings.demoPassword }));
+  }
+
+  registerUserRoutes(app, repos);
+  registerBusinessRoutes(app, repos);
+  registerMenuRoutes(app, repos);
+  registerOrderRoutes(app, repos);
+  registerLanguageRoutes(app, repos);
+  registerPushRoutes(app, repos);
+  registerPaymentRoutes(app, repos);
+  registerSiteRoutes(app, repos);
+  registerPlacesRoutes(app, repos);
+  registerAssetRoutes(app);
+  registerOperatorRoutes(app, repos);
+
+  await app.ready();
+  return app;
+}

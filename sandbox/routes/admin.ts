@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope';
+import { badInput } from '../http/errors';
+import { bodyBag } from '../http/input';
+import { ENDPOINTS, OTHER_ROUTE_NAMES, isEndpointName } from '../http/schemas';
+import { MAX_DELAY_MS, type FaultMode, type FaultSwitch } from '../faults';
+
+const MODES: readonly FaultMode[] = ['status', 'invalid-json', 'missing-members', 'late'];
+
+const knownEndpoint = (name: string): boolean =>
+  isEndpointName(name) ||
+  (OTHER_ROUTE_NAMES as readonly string[]).includes(name) ||
+  Object.values(ENDPOINTS).some((def) => def.url === name);
+
+function wholeNumber(value: unknown, name: string, min: number, max: number): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw badInput(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+/** Test-only switches: registered only when the sandbox runs in test mode. */
+export function registerAdminRoutes(app: FastifyInstance, faults: FaultSwitch, reset: () => Promise<void>): void {
+  app.post('/sandbox/admin/faults', (request) => {
+    const body = bodyBag(request) ?? {};
+    const endpoint = body['endpoint'];
+    const mode = body['mode'];
+    if (typeof endpoint !== 'string' || !knownEndpoint(endpoint)) {
+      throw badInput('endpoint must name a sandbox endpoint or route.');
+    }
+    const chosen = MODES.find((m) => m === mode);
+    if (chosen === undefined) throw badInput(`mode must be one of: ${MODES.join(', ')}.`);
+    const status = wholeNumber(body['status'], 'status', 400, 599) ?? 500;
+    const delayMs = wholeNumber(body['delayMs'], 'delayMs', 0, MAX_DELAY_MS) ?? 2000;
+    const times = wholeNumber(body['times'], 'times', 1, 1_000_000);
+    const fault = { endpoint, mode: chosen, status, delayMs, remaining: times ?? null };
+    faults.set(fault);
+    return ok({ fault });
+  });
+
+  app.get('/sandbox/admin/faults', () => ok({ faults: faults.list() }));
+
+  app.delete('/sandbox/admin/faults', () => {
+    faults.clear();
+    return ok({ faults: [] });
+  });
+
+  app.post('/sandbox/admin/reset', async () => {
+    await reset();
+    return ok({ reset: true });
+  });
+}

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../http/route';
+import { escapeHtml, page } from '../lib/html';
+import { DEFAULT_PROJECT } from '../settings';
+import type { Repos } from '../repos';
+
+const STATUS_NAMES = [
+  'Pending',
+  'Complete',
+  'Cancelled',
+  'Preparation',
+  'On its way',
+  'Cancelled by restaurant',
+  'Cancelled by driver',
+  'Accepted by restaurant',
+  'Accepted by driver',
+  'Picked up by driver',
+  'Pickup failed',
+  'Delivered by driver',
+  'Delivery failed',
+];
+
+/** A small page for the operator: move an order's status, leave a marketing message. */
+export function registerOperatorRoutes(app: FastifyInstance, repos: Repos): void {
+  app.get('/sandbox/operator', { config: { name: 'operator.page' } }, (_request, reply) => {
+    const rows = repos.order
+      .all(DEFAULT_PROJECT)
+      .map((o) => {
+        const options = STATUS_NAMES.map(
+          (label, code) => `<option value="${code}"${code === o.status ? ' selected' : ''}>${code} · ${label}</option>`,
+        ).join('');
+        return `<tr><td>${o.id}</td><td>${escapeHtml(o.date)}</td><td>${escapeHtml(o.business ?? '')}</td>
+<td>${escapeHtml(o.email)}</td><td>${o.total.toFixed(2)} ${escapeHtml(o.currency)}</td>
+<td><form method="post" action="/sandbox/operator/orders/${o.id}/status">
+<label class="visually-hidden" for="s${o.id}">Status of order ${o.id}</label>
+<select id="s${o.id}" name="status">${options}</select> <button class="secondary" type="submit">Set</button></form></td></tr>`;
+      })
+      .join('\n');
+    const body = `<h2>Orders</h2>
+<table><thead><tr><th>#</th><th>Date</th><th>Business</th><th>Diner</th><th>Total</th><th>Status</th></tr></thead>
+<tbody>${rows || '<tr><td colspan="6">No orders yet.</td></tr>'}</tbody></table>
+<h2>Marketing message</h2>
+<form method="post" action="/sandbox/operator/marketing">
+<p><label>Title<br><input name="title" maxlength="120" required></label></p>
+<p><label>Text<br><textarea name="body" rows="3" cols="40" maxlength="1000" required></textarea></label></p>
+<p><button class="primary" type="submit">Save message</button></p>
+</form>`;
+    return reply.type('text/html; charset=utf-8').send(page('Operator', body));
+  });
+
+  endpoint(app, 'operator.setStatus', ({ input, reply }) => {
+    const changed = repos.order.setStatus(DEFAULT_PROJECT, input.id, input.status);
+    if (!changed) return reply.code(404).type('text/html; charset=utf-8').send(page('Operator', '<p>No such order.</p>'));
+    return reply.redirect('/sandbox/operator', 303);
+  });
+
+  endpoint(app, 'operator.marketing', ({ input, reply }) => {
+    repos.push.addMarketing(input.title, input.body);
+    return reply.redirect('/sandbox/operator', 303);
+  });
+}

@@ -1,0 +1,102 @@
+import type { Id } from './menu';
+
+/** The diner's account as sign-in and sign-up return it; further fields are kept unread. */
+export interface User {
+  id: Id;
+  /** False: disabled by the platform's administrator. */
+  enabled?: boolean;
+  name?: string;
+  lastname?: string;
+  lastname2?: string;
+  email?: string;
+  password?: string;
+  street?: string;
+  address?: string;
+  colony?: string;
+  zip?: string;
+  cp?: string;
+  country?: Id;
+  city?: Id;
+  cityname?: string;
+  tel?: string;
+  cel?: string;
+  /** Apartment or suite, sent as `apt`. */
+  api?: string;
+  profilepic?: string;
+  [key: string]: unknown;
+}
+
+type Param = string | number | undefined;
+
+/** The account fields as the account calls name them. */
+export interface AccountParams {
+  lang: string;
+  name: Param;
+  email: Param;
+  password: Param;
+  lastName: Param;
+  country: Param;
+  city: Param;
+  street: Param;
+  postCode: Param;
+  landPhone: Param;
+  mobilePhone: Param;
+  apt: Param;
+}
+
+export interface SignUpParams extends AccountParams {
+  level: number | string;
+}
+
+export interface UpdateUserParams extends AccountParams {
+  Id: Param;
+}
+
+/** The user fields the account calls read; any record of the user's shape will do. */
+export type AccountSource = Partial<User>;
+
+function text(value: unknown): Param {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+function accountParams(user: AccountSource, lang: string, street: unknown): AccountParams {
+  return {
+    lang,
+    name: text(user.name),
+    email: text(user.email),
+    password: text(user.password),
+    lastName: text(user.lastname),
+    country: text(user.country),
+    city: text(user.city),
+    street: text(street),
+    postCode: text(user.zip),
+    landPhone: text(user.tel),
+    mobilePhone: text(user.cel),
+    apt: text(user.api),
+  };
+}
+
+/**
+ * Sign-up parameters. A field the record lacks stays out of the request rather than being sent
+ * as an empty text.
+ */
+export function userToSignUpParams(
+  user: AccountSource,
+  lang: string,
+  level: number | string,
+): SignUpParams {
+  return { ...accountParams(user, lang, user.street), level };
+}
+
+/**
+ * Update parameters. The profile sends its `street`, the checkout its `address`, both as
+ * `street`. A missing password stays out, so the update cannot blank the account's password.
+ */
+export function userToUpdateParams(
+  user: AccountSource,
+  lang: string,
+  addressField: 'street' | 'address',
+): UpdateUserParams {
+  const { lang: l, ...rest } = accountParams(user, lang, user[addressField]);
+  return { lang: l, Id: text(user.id), ...rest };
+}

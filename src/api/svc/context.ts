@@ -1,0 +1,33 @@
+import type { ApiEndpoint } from '../endpoints';
+import type { HttpClient } from '../http';
+import { failure, type ApiResult } from '../result';
+
+/** What every service needs: the request forms, the addresses and the current language id. */
+export interface ServiceContext {
+  http: HttpClient;
+  endpoints: ApiEndpoint;
+  /** The stored "LangId", read at call time. */
+  lang: () => string;
+}
+
+/**
+ * Wraps an operation so that nothing it throws while preparing the request (an unreadable
+ * language id, a document that cannot be encoded) escapes to a screen.
+ */
+export function operation<A extends unknown[], T>(
+  run: (...args: A) => Promise<ApiResult<T>>,
+): (...args: A) => Promise<ApiResult<T>> {
+  return async (...args) => {
+    try {
+      return await run(...args);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      return failure({
+        kind: 'invalid',
+        status: 0,
+        statusText: '',
+        message: `The request could not be prepared: ${text}`,
+      });
+    }
+  };
+}

@@ -1,0 +1,127 @@
+import { expectMembers, isRecord, whenEnvelopeOk, type Envelope } from '../reply';
+import { success, type ApiResult } from '../result';
+import type { CheckoutSettingsResult } from '../records/checkout';
+import type { Id } from '../records/menu';
+import { encodeOrderDocument, readOrder, type Order, type OrderDocument } from '../records/order';
+import type { DiscountCodeReply } from '../records/payment';
+import { operation, type ServiceContext } from './context';
+
+/** Success: `error` "false"; then `result.checkout` is there. */
+export type CheckoutInfoReply = Envelope<CheckoutSettingsResult>;
+
+export interface ConfirmFields {
+  orderId: Id;
+  ordercomment?: string;
+}
+
+export interface DiscountCodeFields {
+  businessid: Id;
+  code: string;
+  total: number | string;
+}
+
+/** Success: `error` "false"; then `result.orderId` is there. */
+export type PlaceOrderReply = Envelope<{ orderId: Id; comment?: string; [key: string]: unknown }>;
+
+/** Success: `error` "false"; then `result.orders`, each with its `data` read (see `readOrder`). */
+export type OrderListReply = Envelope<{ orders: Order[] }>;
+
+export interface CheckoutInfoSvc {
+  getInfo(): Promise<ApiResult<CheckoutInfoReply>>;
+}
+
+export interface ConfirmSvc {
+  /** The reply as it came: parsed JSON, or its text when it is not JSON. */
+  getInfo(fields: ConfirmFields): Promise<ApiResult<unknown>>;
+}
+
+export interface DiscountCouponSvc {
+  getrecord(fields: DiscountCodeFields): Promise<ApiResult<DiscountCodeReply>>;
+}
+
+export interface FormPostSvc {
+  /** Sends the record as a form-encoded body and reads the reply as JSON. */
+  post(url: string, record: object): Promise<ApiResult<unknown>>;
+  /** Places the order: form fields `data` (the document's JSON text), `userId`, `comment` "". */
+  placeOrder(
+    document: OrderDocument | string,
+    userId: Id | undefined,
+  ): Promise<ApiResult<PlaceOrderReply>>;
+}
+
+export interface OrderSvc {
+  /** Without a user id the request goes to the list address alone and the server refuses it. */
+  getOrderByUser(fields: { userId: Id | null | undefined }): Promise<ApiResult<OrderListReply>>;
+}
+
+export function createCheckoutInfoSvc({ http, endpoints }: ServiceContext): CheckoutInfoSvc {
+  return {
+    getInfo: operation(async () =>
+      expectMembers<CheckoutInfoReply>(await http.get(endpoints.checkout), [
+        { path: 'result.checkout', kind: 'record', when: whenEnvelopeOk },
+      ]),
+    ),
+  };
+}
+
+export function createConfirmSvc({ http, endpoints, lang }: ServiceContext): ConfirmSvc {
+  return {
+    getInfo: operation(async (f: ConfirmFields) => {
+      const reply = await http.get(
+        endpoints.sendmailprinter,
+        { orderId: f.orderId, ordercomment: f.ordercomment, lang: lang() },
+        { read: 'lenient' },
+      );
+      return reply.ok ? success(reply.data.body) : reply;
+    }),
+  };
+}
+
+export function createDiscountCouponSvc({ http, endpoints }: ServiceContext): DiscountCouponSvc {
+  return {
+    getrecord: operation(async (f: DiscountCodeFields) => {
+      const record = { businessid: f.businessid, code: f.code, total: f.total };
+      const reply = await http.postRecord(endpoints.discount, record, {
+        type: 'form',
+        bind: { businessid: 'businessid', discount_Code: 'code', total_amount: 'total' },
+      });
+      return expectMembers<DiscountCodeReply>(reply, [{ path: 'status', kind: 'present' }]);
+    }),
+  };
+}
+
+export function createFormPostSvc({ http, endpoints }: ServiceContext): FormPostSvc {
+  return {
+    post: operation(async (url: string, record: object) => {
+      const reply = await http.postForm(url, record);
+      return reply.ok ? success(reply.data.body) : reply;
+    }),
+    placeOrder: operation(async (document: OrderDocument | string, userId: Id | undefined) => {
+      const data = typeof document === 'string' ? document : encodeOrderDocument(document);
+      const reply = await http.postForm(`${endpoints.order}/place`, {
+        data,
+        userId,
+        comment: '',
+      });
+      return expectMembers<PlaceOrderReply>(reply, [
+        { path: 'result.orderId', kind: 'present', when: whenEnvelopeOk },
+      ]);
+    }),
+  };
+}
+
+export function createOrderSvc({ http, endpoints }: ServiceContext): OrderSvc {
+  return {
+    getOrderByUser: operation(async (f: { userId: Id | null | undefined }) => {
+      const reply = expectMembers<OrderListReply>(
+        await http.get(endpoints.order, { userId: f.userId }, { path: '/list/:userId' }),
+        [{ path: 'result.orders', kind: 'list', when: whenEnvelopeOk }],
+      );
+      if (!reply.ok || !reply.data.result || reply.data.error !== 'false') return reply;
+      // An entry that is not even a record has nothing to show; the rest are read one by one.
+      const raw: unknown[] = reply.data.result.orders;
+      const orders = raw.filter(isRecord).map(readOrder);
+      return success({ ...reply.data, result: { ...reply.data.result, orders } });
+    }),
+  };
+}

@@ -1,0 +1,30 @@
+import type { Component } from 'vue';
+import type { RouteRecordRaw } from 'vue-router';
+import { DEFAULT_PATH, SCREEN_TABLE, type StateName } from '@/core/screens';
+import HomeScreen from '@/screens/discovery/HomeScreen.vue';
+
+type Lazy = () => Promise<{ default: Component }>;
+
+const placeholder: Lazy = () => import('@/screens/PlaceholderScreen.vue');
+
+/** The template of each state; states whose screens are not built yet show a placeholder page. */
+const screens: Partial<Record<StateName, Component | Lazy>> = {
+  'sideMenu.homeScreen': HomeScreen,
+};
+
+export function buildRoutes(): RouteRecordRaw[] {
+  const routes: RouteRecordRaw[] = [{ path: '/', redirect: DEFAULT_PATH }];
+  for (const screen of SCREEN_TABLE) {
+    // Containers are drawn by the app shell (the side menu) or by their children.
+    if (screen.state === 'sideMenu' || screen.state === 'ordering') continue;
+    routes.push({
+      path: screen.path,
+      name: screen.state,
+      component: screens[screen.state] ?? placeholder,
+      meta: { state: screen.state, byNameOnly: !screen.hasAddress },
+    });
+  }
+  routes.push({ path: '/side-menu', redirect: DEFAULT_PATH });
+  routes.push({ path: '/:unknown(.*)*', redirect: DEFAULT_PATH });
+  return routes;
+}

@@ -1,0 +1,133 @@
+import { reactive } from 'vue';
+import { DEFAULT_PATH, frameOf, screenOf, type StateName } from './screens';
+
+export type Direction = 'forward' | 'back' | 'root';
+export type Params = Record<string, string | number | boolean>;
+
+/** What the navigator needs from the router and the toolkit's outlet. */
+export interface RouterPort {
+  navigate(location: { path: string; query: Record<string, string> }, direction: Direction, animated: boolean): Promise<void>;
+  back(): void;
+}
+
+export interface NextViewOptions {
+  /** The next screen shows no back button. */
+  disableBack?: boolean;
+  /** The next screen becomes the root of the history. */
+  historyRoot?: boolean;
+  disableAnimate?: boolean;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  now(): number;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
+  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+};
+
+export interface NavView {
+  state: string;
+  params: Params;
+  backAllowed: boolean;
+}
+
+export interface Navigator {
+  /** Goes to a state by name, using and then dropping any pending next-view options. */
+  go(state: StateName, params?: Params): Promise<void>;
+  /** Options for the next screen; they lapse after 300 ms. */
+  nextViewOptions(options: NextViewOptions): void;
+  /** Forgets the history and the kept screens: the next `go` starts a new history. */
+  clearHistory(): void;
+  clearCache(): void;
+  back(): void;
+  /** The screen shown now. */
+  readonly current: NavView;
+  /** How many times a fresh frame has been built; a screen inside it rebuilds when this changes. */
+  visits(frame: string): number;
+  /** Called by the router after every change of screen. */
+  entered(state: string, params: Params): void;
+}
+
+const OPTIONS_LAPSE_MS = 300;
+
+function query(params: Params | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params ?? {})) out[key] = String(value);
+  return out;
+}
+
+export function createNavigator(router: RouterPort, timers: Timers = realTimers): Navigator {
+  const current = reactive<NavView>({ state: '', params: {}, backAllowed: false });
+  const visitCounts = reactive<Record<string, number>>({});
+  let pending: (NextViewOptions & { at: number }) | null = null;
+  let resetHistory = false;
+  let goingTo: { state: string; backAllowed: boolean } | null = null;
+  const backAllowedByState = new Map<string, boolean>();
+
+  const takeOptions = (): NextViewOptions => {
+    const options = pending && timers.now() - pending.at <= OPTIONS_LAPSE_MS ? pending : {};
+    pending = null;
+    return options;
+  };
+
+  return {
+    current,
+    async go(state, params) {
+      const screen = screenOf(state);
+      const options = takeOptions();
+      const root = options.historyRoot === true || resetHistory;
+      resetHistory = false;
+      goingTo = { state, backAllowed: !root && options.disableBack !== true };
+      const path = screen ? screen.path : DEFAULT_PATH;
+      const defaults = screen?.params ?? {};
+      await router.navigate(
+        { path, query: query({ ...defaults, ...params }) },
+        root ? 'root' : 'forward',
+        options.disableAnimate !== true,
+      );
+    },
+    nextViewOptions(options) {
+      pending = { ...options, at: timers.now() };
+    },
+    clearHistory() {
+      resetHistory = true;
+    },
+    clearCache() {
+      // Kept screens are dropped by the root navigation that follows a cleared history.
+      resetHistory = true;
+    },
+    back() {
+      router.back();
+    },
+    visits(frame) {
+      return visitCounts[frame] ?? 0;
+    },
+    entered(state, params) {
+      const first = current.state === '';
+      const before = frameOf(current.state);
+      const after = frameOf(state);
+      if (after !== undefined && (after !== before || current.state === '' || after === state)) {
+        visitCounts[after] = (visitCounts[after] ?? 0) + 1;
+      }
+      current.state = state;
+      current.params = params;
+      // A screen reached again through the history keeps the back button it was given.
+      const backAllowed =
+        goingTo?.state === state
+          ? goingTo.backAllowed
+          : !first && (backAllowedByState.get(state) ?? true);
+      goingTo = null;
+      backAllowedByState.set(state, backAllowed);
+      current.backAllowed = backAllowed;
+    },
+  };
+}

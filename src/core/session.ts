@@ -1,0 +1,28 @@
+import { reactive } from 'vue';
+
+/** Run-time globals shared by every screen; memory only. */
+export interface Session {
+  /** True while a diner is signed in. */
+  LOGIN_STATE: boolean;
+  /** How the current diner came in: "SIGN_UP" at start, then "LOGIN", "FB_USER" or "SIGNUP". */
+  USER_STATE: string;
+  /** "OK" until the device is ready, then a network token. */
+  G_NETSTATE: string;
+  /** The device's push token; empty until the push service reports it. */
+  GCM_DEVICE_TOKEN: string;
+  /** City name found for the searched address, read when the order is placed. */
+  cityname: string;
+  /** Currency symbol of the chosen business. */
+  c_unit: string;
+}
+
+export function createSession(loginStateText: string | null): Session {
+  return reactive({
+    LOGIN_STATE: loginStateText === 'true',
+    USER_STATE: 'SIGN_UP',
+    G_NETSTATE: 'OK',
+    GCM_DEVICE_TOKEN: '',
+    cityname: '',
+    c_unit: '',
+  });
+}

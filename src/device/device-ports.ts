@@ -1,0 +1,51 @@
+import type { BuildConfig } from '@/config/types';
+import { createBrowserPort, type BrowserPort } from './browser';
+import {
+  createCapacitorFacebookPort,
+  createSandboxFacebookPort,
+  type FacebookPort,
+} from './facebook';
+import { createCapacitorLiveUpdatePort, type LiveUpdatePort } from './live-update';
+import { createSandboxLiveUpdatePort } from './live-update-sandbox';
+import { createCapacitorNetworkPort, createSandboxNetworkPort, type NetworkPort } from './network';
+import { createCapacitorSharePort, type SharePort } from './share';
+import {
+  createCapacitorKeyboardPort,
+  createCapacitorSplashPort,
+  createCapacitorStatusBarPort,
+  type KeyboardPort,
+  type SplashPort,
+  type StatusBarPort,
+} from './system-ui';
+
+/** Every phone facility the app uses, each behind its port. */
+export interface DevicePorts {
+  network: NetworkPort;
+  splash: SplashPort;
+  statusBar: StatusBarPort;
+  keyboard: KeyboardPort;
+  facebook: FacebookPort;
+  browser: BrowserPort;
+  share: SharePort;
+  liveUpdate: LiveUpdatePort;
+}
+
+/**
+ * The adapters for this build. Sandbox builds get the sandbox stand-ins of the outside services
+ * (Facebook, live update); the phone's own facilities are the same in every build.
+ */
+export function createDevicePorts(config: BuildConfig): DevicePorts {
+  const sandbox = config.SANDBOX;
+  return {
+    network: sandbox ? createSandboxNetworkPort() : createCapacitorNetworkPort(),
+    splash: createCapacitorSplashPort(),
+    statusBar: createCapacitorStatusBarPort(),
+    keyboard: createCapacitorKeyboardPort(),
+    facebook: sandbox ? createSandboxFacebookPort() : createCapacitorFacebookPort(),
+    browser: createBrowserPort(),
+    share: createCapacitorSharePort(),
+    liveUpdate: sandbox
+      ? createSandboxLiveUpdatePort({ apiUrl: config.API_URL, appId: config.LIVE_UPDATE_APP_ID })
+      : createCapacitorLiveUpdatePort({ appId: config.LIVE_UPDATE_APP_ID }),
+  };
+}

@@ -1,0 +1,202 @@
+import type { InjectionKey } from 'vue';
+import {
+  globalTimers,
+  isPredictionsOk,
+  isValidPosition,
+  type AddressLookup,
+  type CountryCity,
+  type Detach,
+  type LatLng,
+  type LocationOutcome,
+  type MapsPlaces,
+  type PickedPlace,
+  type Prediction,
+  type Timers,
+} from './maps-places';
+import type { PositionSource } from './position-source';
+
+export const MAPS_POLL_MS = 100;
+export const TAP_THROUGH_DELAY_MS = 100;
+export const POSITION_TIMEOUT_MS = 15000;
+export const GEOLOCATION_NOT_SUPPORTED = 'Geolocation is not supported';
+const POSITION_UNREADABLE = 'The position could not be read.';
+
+/** How every location service fails: `message` is meant for the diner, `status` for code. */
+export class LocationError extends Error {
+  readonly status: string;
+
+  constructor(message: string, status: string) {
+    super(message);
+    this.name = 'LocationError';
+    this.status = status;
+  }
+}
+
+/** The text to show for anything a location service rejected with. */
+export function locationErrorMessage(error: unknown): string {
+  if (typeof error === 'string' && error) return error;
+  // A browser's GeolocationPositionError is no Error, yet carries the device's message.
+  const message =
+    typeof error === 'object' && error !== null
+      ? (error as { message?: unknown }).message
+      : undefined;
+  return typeof message === 'string' && message ? message : POSITION_UNREADABLE;
+}
+
+export interface LocationServicesDeps {
+  maps: MapsPlaces;
+  position: PositionSource;
+  timers?: Timers;
+  document?: Document;
+}
+
+export interface LocationServices {
+  /** Calls done once, at the first 100 ms check that finds the maps available; returns a cancel. */
+  loadGoogleMaps(done: () => void): () => void;
+  /** One reading of the phone's position; rejects with a LocationError. */
+  GeolocationSvc(): Promise<LatLng>;
+  AddressLookupSvc: { lookupByAddress(lat: number, lng: number): Promise<AddressLookup> };
+  GeoCoderSvc: { getCountryCityFromAddress(address: string): Promise<CountryCity> };
+  LocationService: { searchAddress(text: string): Promise<Prediction[]> };
+  GoogleMap: {
+    /** False, with nothing drawn, when the maps are not loaded or the position is not valid. */
+    initialize(
+      el: HTMLElement,
+      lat: number | string,
+      lng: number | string,
+      zoom: number | string,
+    ): boolean;
+  };
+  /** Run when an address field is tapped: lets taps through to a suggestion list over a dialog. */
+  onAutoCompleteAddress(): void;
+  /** Address completion on an input; the maps must be available (see loadGoogleMaps). */
+  attachAddressCompletion(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Detach;
+}
+
+export const LOCATION_SERVICES: InjectionKey<LocationServices> = Symbol('location-services');
+
+// Dialogs of the toolkit keep their backdrop inside their own shadow root.
+const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-loading, ion-picker';
+// Above every overlay the toolkit stacks (they start at 20000).
+const ABOVE_OVERLAYS = '2147483000';
+
+function toNumber(value: number | string): number {
+  if (typeof value === 'number') return value;
+  return value.trim() === '' ? Number.NaN : Number(value);
+}
+
+async function unwrap<T>(outcome: Promise<LocationOutcome<T>>): Promise<T> {
+  let result: LocationOutcome<T>;
+  try {
+    result = await outcome;
+  } catch (error) {
+    throw new LocationError(locationErrorMessage(error), 'UNKNOWN_ERROR');
+  }
+  if (!result.ok) throw new LocationError(result.message, result.status);
+  return result.data;
+}
+
+export function createLocationServices(deps: LocationServicesDeps): LocationServices {
+  const { maps, position } = deps;
+  const timers = deps.timers ?? globalTimers;
+  const page = (): Document | undefined =>
+    deps.document ?? (typeof document === 'undefined' ? undefined : document);
+
+  function letTapsThrough(): void {
+    const doc = page();
+    if (!doc) return;
+    const lists = Array.from(doc.querySelectorAll<HTMLElement>('.pac-container'));
+    const backdrops = Array.from(doc.querySelectorAll<HTMLElement>('ion-backdrop'));
+    doc.querySelectorAll(OVERLAYS).forEach((overlay) => {
+      overlay.shadowRoot?.querySelectorAll<HTMLElement>('ion-backdrop').forEach((b) => {
+        backdrops.push(b);
+      });
+    });
+    if (lists.length === 0 || backdrops.length === 0) return;
+    for (const list of lists) {
+      list.setAttribute('data-tap-disabled', 'true');
+      // The list is appended to the body below the dialog; lift it so the tap lands on it.
+      list.style.zIndex = ABOVE_OVERLAYS;
+      list.style.pointerEvents = 'auto';
+    }
+    for (const backdrop of backdrops) backdrop.setAttribute('data-tap-disabled', 'true');
+  }
+
+  return {
+    loadGoogleMaps(done) {
+      // Loading is idempotent: a screen never waits forever because start-up did not start it.
+      maps.load();
+      let finished = false;
+      const handle = timers.setInterval(() => {
+        if (finished || !maps.isAvailable()) return;
+        finished = true;
+        timers.clearInterval(handle);
+        done();
+      }, MAPS_POLL_MS);
+      return () => {
+        if (finished) return;
+        finished = true;
+        timers.clearInterval(handle);
+      };
+    },
+
+    async GeolocationSvc() {
+      if (!position.isSupported()) {
+        throw new LocationError(GEOLOCATION_NOT_SUPPORTED, 'NOT_SUPPORTED');
+      }
+      let reading: { latitude: number; longitude: number };
+      try {
+        reading = await position.getCurrentPosition({
+          enableHighAccuracy: true,
+          timeout: POSITION_TIMEOUT_MS,
+          maximumAge: 0,
+        });
+      } catch (error) {
+        throw new LocationError(locationErrorMessage(error), 'DEVICE_ERROR');
+      }
+      if (!isValidPosition(reading?.latitude, reading?.longitude)) {
+        throw new LocationError(POSITION_UNREADABLE, 'INVALID_POSITION');
+      }
+      return { lat: reading.latitude, lng: reading.longitude };
+    },
+
+    AddressLookupSvc: {
+      lookupByAddress: (lat, lng) => unwrap(maps.reverseGeocode(lat, lng)),
+    },
+
+    GeoCoderSvc: {
+      getCountryCityFromAddress: (address) => unwrap(maps.geocode(address)),
+    },
+
+    LocationService: {
+      async searchAddress(text) {
+        let reply;
+        try {
+          reply = await maps.predictions(text);
+        } catch {
+          throw new LocationError('UNKNOWN_ERROR', 'UNKNOWN_ERROR');
+        }
+        if (isPredictionsOk(reply)) return reply.predictions;
+        throw new LocationError(reply.status, reply.status);
+      },
+    },
+
+    GoogleMap: {
+      initialize(el, lat, lng, zoom) {
+        const at = { lat: toNumber(lat), lng: toNumber(lng) };
+        const level = toNumber(zoom);
+        if (!maps.isAvailable() || !isValidPosition(at.lat, at.lng) || !Number.isFinite(level)) {
+          return false;
+        }
+        maps.drawMap(el, at.lat, at.lng, Math.min(22, Math.max(0, level)));
+        return true;
+      },
+    },
+
+    onAutoCompleteAddress() {
+      timers.setTimeout(letTapsThrough, TAP_THROUGH_DELAY_MS);
+    },
+
+    attachAddressCompletion: (input, onPick) => maps.attachAutocomplete(input, onPick),
+  };
+}

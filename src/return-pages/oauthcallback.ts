@@ -1,0 +1,3 @@
+import { handOverLoginResult } from './return';
+
+handOverLoginResult(window);

@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The operator build is chosen at build time: APP_BUILD names a document under
+ * src/config/builds (default "demo"); APP_BUILD_FILE points at any other file.
+ * The text is embedded unparsed so that a broken document fails at start with
+ * its error page rather than breaking the build.
+ */
+function buildDocument(): { name: string; text: string } {
+  const file = process.env.APP_BUILD_FILE;
+  if (file) {
+    const path = resolve(root, file);
+    return { name: process.env.APP_BUILD ?? 'custom', text: readFileSync(path, 'utf8') };
+  }
+  const name = process.env.APP_BUILD ?? 'demo';
+  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`APP_BUILD must be a plain build name: ${name}`);
+  return { name, text: readFileSync(resolve(root, 'src/config/builds', `${name}.json`), 'utf8') };
+}
+
+/**
+ * The toolkit's component modules only define classes until a component is
+ * used, but their package does not say so; without this every component of
+ * the toolkit lands in the bundle, used or not.
+ */
+export function ionicSideEffects(id: string): boolean {
+  return !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id);
+}
+
+export default defineConfig(() => {
+  const doc = buildDocument();
+  return {
+    base: './',
+    plugins: [vue()],
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    define: {
+      __BUILD_CONFIG_TEXT__: JSON.stringify(doc.text),
+      __BUILD_NAME__: JSON.stringify(doc.name),
+    },
+    build: {
+      outDir: process.env.APP_OUT_DIR ?? `dist/${doc.name}`,
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: {
+        treeshake: { moduleSideEffects: ionicSideEffects },
+        input: {
+          index: resolve(root, 'index.html'),
+          oauthcallback: resolve(root, 'oauthcallback.html'),
+          logoutcallback: resolve(root, 'logoutcallback.html'),
+        },
+      },
+    },
+    server: { port: 5173 },
+    preview: { port: 8080 },
+  };
+});
