@@ -5,7 +5,15 @@ import { FORM, appPost, json, makeSandbox } from './testing';
 
 const SEARCH = {
   url: '/data/business/demo/business',
-  query: { lang: '1', type: 'pickup', country: 'Spain', city: 'Villamar', address: '', latitude: '37.18', longitude: '-1.82' },
+  query: {
+    lang: '1',
+    type: 'pickup',
+    country: 'Spain',
+    city: 'Villamar',
+    address: '',
+    latitude: '37.18',
+    longitude: '-1.82',
+  },
 };
 
 describe('the sandbox as a whole', () => {
@@ -36,7 +44,11 @@ describe('the sandbox as a whole', () => {
     { name: 'a look-alike host', origin: 'http://localhost.evil.example', allowed: false },
   ])('allows cross-origin calls from $name: $allowed', async ({ origin, allowed }) => {
     app = await makeSandbox();
-    const res = await app.inject({ method: 'OPTIONS', url: SEARCH.url, headers: { origin, 'access-control-request-method': 'POST' } });
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: SEARCH.url,
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
     expect(res.headers['access-control-allow-origin'] === origin).toBe(allowed);
   });
 
@@ -64,11 +76,24 @@ describe('the sandbox as a whole', () => {
 
   it('reads JSON text under the form type, a real form, and a JSON body alike', async () => {
     app = await makeSandbox();
-    const asJsonText = json(await appPost(app, '/data/business/demo/neighbourhoodbycity', { lang: '1', city: '2' }, {}));
-    const asForm = json(
-      await app.inject({ method: 'POST', url: '/data/business/demo/neighbourhoodbycity', headers: { 'content-type': FORM }, payload: 'lang=1&city=2' }),
+    const asJsonText = json(
+      await appPost(app, '/data/business/demo/neighbourhoodbycity', { lang: '1', city: '2' }, {}),
     );
-    const asJson = json(await app.inject({ method: 'POST', url: '/data/business/demo/neighbourhoodbycity', payload: { lang: 1, city: 2 } }));
+    const asForm = json(
+      await app.inject({
+        method: 'POST',
+        url: '/data/business/demo/neighbourhoodbycity',
+        headers: { 'content-type': FORM },
+        payload: 'lang=1&city=2',
+      }),
+    );
+    const asJson = json(
+      await app.inject({
+        method: 'POST',
+        url: '/data/business/demo/neighbourhoodbycity',
+        payload: { lang: 1, city: 2 },
+      }),
+    );
     expect(asForm).toEqual(asJsonText);
     expect(asJson).toEqual(asJsonText);
     expect(asJsonText['error']).toBe('false');
@@ -77,7 +102,12 @@ describe('the sandbox as a whole', () => {
   it('prefers the body when the query says otherwise', async () => {
     app = await makeSandbox();
     const body = json<{ result: { neighborhood: { name: string }[] } }>(
-      await appPost(app, '/data/business/demo/neighbourhoodbycity', { lang: '1', city: '2' }, { lang: '1', city: '1' }),
+      await appPost(
+        app,
+        '/data/business/demo/neighbourhoodbycity',
+        { lang: '1', city: '2' },
+        { lang: '1', city: '1' },
+      ),
     );
     expect(body.result.neighborhood.map((n) => n.name)).toContain('Millbrook');
   });
@@ -87,19 +117,33 @@ describe('the fault switch', () => {
   let app: FastifyInstance;
   afterEach(() => app.close());
 
-  const setFault = (fault: Record<string, unknown>) => app.inject({ method: 'POST', url: '/sandbox/admin/faults', payload: fault });
+  const setFault = (fault: Record<string, unknown>) =>
+    app.inject({ method: 'POST', url: '/sandbox/admin/faults', payload: fault });
 
   it('does not exist unless the sandbox runs in test mode', async () => {
     app = await makeSandbox();
     for (const method of ['POST', 'DELETE'] as const) {
-      expect((await app.inject({ method, url: '/sandbox/admin/faults', payload: { endpoint: 'business.search', mode: 'status' } })).statusCode).toBe(404);
+      expect(
+        (
+          await app.inject({
+            method,
+            url: '/sandbox/admin/faults',
+            payload: { endpoint: 'business.search', mode: 'status' },
+          })
+        ).statusCode,
+      ).toBe(404);
     }
-    expect((await app.inject({ method: 'POST', url: '/sandbox/admin/reset' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'POST', url: '/sandbox/admin/reset' })).statusCode).toBe(
+      404,
+    );
   });
 
   it('fails a chosen endpoint with a status for the given number of times', async () => {
     app = await makeSandbox({ testMode: true });
-    expect((await setFault({ endpoint: 'business.search', mode: 'status', status: 503, times: 1 })).statusCode).toBe(200);
+    expect(
+      (await setFault({ endpoint: 'business.search', mode: 'status', status: 503, times: 1 }))
+        .statusCode,
+    ).toBe(200);
     expect((await app.inject(SEARCH)).statusCode).toBe(503);
     expect((await app.inject(SEARCH)).statusCode).toBe(200);
   });
@@ -127,8 +171,14 @@ describe('the fault switch', () => {
   it.each([
     { name: 'an unknown endpoint', fault: { endpoint: 'nope', mode: 'status' } },
     { name: 'an unknown mode', fault: { endpoint: 'business.search', mode: 'explode' } },
-    { name: 'an absurd delay', fault: { endpoint: 'business.search', mode: 'late', delayMs: 10_000_000 } },
-    { name: 'a status that is no error', fault: { endpoint: 'business.search', mode: 'status', status: 200 } },
+    {
+      name: 'an absurd delay',
+      fault: { endpoint: 'business.search', mode: 'late', delayMs: 10_000_000 },
+    },
+    {
+      name: 'a status that is no error',
+      fault: { endpoint: 'business.search', mode: 'status', status: 200 },
+    },
   ])('refuses to set $name', async ({ fault }) => {
     app = await makeSandbox({ testMode: true });
     const res = await setFault(fault);
@@ -139,8 +189,12 @@ describe('the fault switch', () => {
   it('re-seeds the data on reset', async () => {
     app = await makeSandbox({ testMode: true });
     app.sandbox.db.prepare('DELETE FROM reviews').run();
-    expect((await app.inject({ method: 'POST', url: '/sandbox/admin/reset' })).statusCode).toBe(200);
-    const { n } = app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM reviews').get() as { n: number };
+    expect((await app.inject({ method: 'POST', url: '/sandbox/admin/reset' })).statusCode).toBe(
+      200,
+    );
+    const { n } = app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM reviews').get() as {
+      n: number;
+    };
     expect(n).toBeGreaterThan(0);
   });
 });

@@ -1,5 +1,9 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { openDatabase, reseed, type SandboxDb } from './db/open';
 import { FaultSwitch } from './faults';
 import { registerBodyParsers } from './http/body';
@@ -83,11 +87,23 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     ...readSettings(),
     ...opts.settings,
     testMode: opts.testMode ?? opts.settings?.testMode ?? false,
-    publicBaseUrl: (opts.publicBaseUrl ?? opts.settings?.publicBaseUrl ?? 'http://localhost:8787').replace(/\/+$/, ''),
+    publicBaseUrl: (
+      opts.publicBaseUrl ??
+      opts.settings?.publicBaseUrl ??
+      'http://localhost:8787'
+    ).replace(/\/+$/, ''),
   };
   const now = opts.now ?? (() => new Date());
-  const db = await openDatabase(opts.dbPath ?? ':memory:', { now: now(), demoPassword: settings.demoPassword });
-  const repos = createRepos({ db, now, settings, url: (path) => `${settings.publicBaseUrl}${path}` });
+  const db = await openDatabase(opts.dbPath ?? ':memory:', {
+    now: now(),
+    demoPassword: settings.demoPassword,
+  });
+  const repos = createRepos({
+    db,
+    now,
+    settings,
+    url: (path) => `${settings.publicBaseUrl}${path}`,
+  });
   const faults = new FaultSwitch();
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: BODY_LIMIT });
@@ -124,7 +140,9 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
 
   if (settings.testMode) {
     faults.install(app);
-    registerAdminRoutes(app, faults, () => reseed(db, { now: now(), demoPassword: settings.demoPassword }));
+    registerAdminRoutes(app, faults, () =>
+      reseed(db, { now: now(), demoPassword: settings.demoPassword }),
+    );
   }
 
   registerUserRoutes(app, repos);

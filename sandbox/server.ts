@@ -3,7 +3,8 @@ import { redactUrl } from './lib/redact';
 import { DEMO_EMAIL, readSettings } from './settings';
 
 const settings = readSettings();
-const loopback = settings.host === '127.0.0.1' || settings.host === '::1' || settings.host === 'localhost';
+const loopback =
+  settings.host === '127.0.0.1' || settings.host === '::1' || settings.host === 'localhost';
 const publicBaseUrl =
   settings.publicBaseUrl !== ''
     ? settings.publicBaseUrl
@@ -18,7 +19,10 @@ const app = await buildSandbox({
     level: process.env['SANDBOX_LOG_LEVEL'] ?? 'warn',
     serializers: {
       // Sign-in and card calls carry secrets in the query string.
-      req: (req: { method: string; url: string }) => ({ method: req.method, url: redactUrl(req.url) }),
+      req: (req: { method: string; url: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+      }),
     },
   },
 });
@@ -36,6 +40,8 @@ const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Sandbox listening on ${address} (database ${settings.dbPath})`);
 console.log(`Picture links use ${publicBaseUrl}`);
 // A password chosen through the environment is not echoed; the default demo one is meant to be seen.
-const passwordText = process.env['SANDBOX_DEMO_PASSWORD'] ? '(the SANDBOX_DEMO_PASSWORD setting)' : settings.demoPassword;
+const passwordText = process.env['SANDBOX_DEMO_PASSWORD']
+  ? '(the SANDBOX_DEMO_PASSWORD setting)'
+  : settings.demoPassword;
 console.log(`Demo diner: ${DEMO_EMAIL} / ${passwordText}`);
 if (settings.testMode) console.log('Test mode: fault switch on under /sandbox/admin/');

@@ -14,7 +14,11 @@ export function makeSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance>
     dbPath: ':memory:',
     now: () => FIXED_NOW,
     publicBaseUrl: 'http://sandbox.test',
-    settings: { demoPassword: DEMO_PASSWORD, stripeSecret: 'sk_test_unit', stripePublishable: 'pk_test_unit' },
+    settings: {
+      demoPassword: DEMO_PASSWORD,
+      stripeSecret: 'sk_test_unit',
+      stripePublishable: 'pk_test_unit',
+    },
     ...opts,
   });
 }
@@ -24,7 +28,12 @@ export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): 
 }
 
 /** A POST as the app sends it: JSON text under the form content type, fields also in the query. */
-export function appPost(app: FastifyInstance, url: string, record: Record<string, unknown>, query = record) {
+export function appPost(
+  app: FastifyInstance,
+  url: string,
+  record: Record<string, unknown>,
+  query = record,
+) {
   const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
   return app.inject({
     method: 'POST',
@@ -44,7 +53,10 @@ export async function demoUserId(app: FastifyInstance): Promise<number> {
 }
 
 export async function stripeKey(app: FastifyInstance): Promise<string> {
-  const res = await appPost(app, '/data/payment/demo/paymethodcall', { businessId: '0', lang: '1' });
+  const res = await appPost(app, '/data/payment/demo/paymethodcall', {
+    businessId: '0',
+    lang: '1',
+  });
   const register = JSON.parse(json<{ register: string }>(res).register) as {
     paydtl: { ionicstripe: { stripeapikey: string } };
   };
@@ -63,10 +75,18 @@ export function makeOrderDocument(overrides: Record<string, unknown> = {}, busin
         currency: '€',
         paymethod: { cash: true, card: false },
         shipping: '1.90',
-        dishes: [{ id: '501', name: 'Margherita', quantity: 2, total: 19.5, options: '', comments: '' }],
+        dishes: [
+          { id: '501', name: 'Margherita', quantity: 2, total: 19.5, options: '', comments: '' },
+        ],
       },
     ],
-    buyer: { name: 'Alex', email: DEMO_EMAIL, address: 'Calle del Mar 12', deliveryType: 'delivery', tips: '0.00' },
+    buyer: {
+      name: 'Alex',
+      email: DEMO_EMAIL,
+      address: 'Calle del Mar 12',
+      deliveryType: 'delivery',
+      tips: '0.00',
+    },
     discountactive: false,
     tax: '1.95',
     servicefee: 0,
@@ -75,12 +95,20 @@ export function makeOrderDocument(overrides: Record<string, unknown> = {}, busin
   };
 }
 
-export function placeOrder(app: FastifyInstance, userId: number, doc: unknown = makeOrderDocument()) {
+export function placeOrder(
+  app: FastifyInstance,
+  userId: number,
+  doc: unknown = makeOrderDocument(),
+) {
   return app.inject({
     method: 'POST',
     url: '/data/order/demo/place',
     headers: { 'content-type': FORM },
-    payload: new URLSearchParams({ data: JSON.stringify(doc), userId: String(userId), comment: '' }).toString(),
+    payload: new URLSearchParams({
+      data: JSON.stringify(doc),
+      userId: String(userId),
+      comment: '',
+    }).toString(),
   });
 }
 

@@ -82,8 +82,15 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       'INSERT INTO language_texts (language_id, key, text) VALUES (?, ?, ?)',
     );
     LANGUAGES.forEach((lang, position) => {
-      insertLanguage.run(lang.id, lang.langText, lang.enabled ? 1 : 0, lang.isDefault ? 1 : 0, position);
-      for (const [key, text] of Object.entries(lang.dictionary ?? {})) insertText.run(lang.id, key, text);
+      insertLanguage.run(
+        lang.id,
+        lang.langText,
+        lang.enabled ? 1 : 0,
+        lang.isDefault ? 1 : 0,
+        position,
+      );
+      for (const [key, text] of Object.entries(lang.dictionary ?? {}))
+        insertText.run(lang.id, key, text);
     });
 
     const insertCountry = db.prepare('INSERT INTO countries (id, name, code) VALUES (?, ?, ?)');
@@ -184,7 +191,9 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       );
       let dishPosition = 0;
       b.categories.forEach((category, categoryPosition) => {
-        const categoryId = Number(insertCategory.run(id, category.name, categoryPosition).lastInsertRowid);
+        const categoryId = Number(
+          insertCategory.run(id, category.name, categoryPosition).lastInsertRowid,
+        );
         for (const dish of category.dishes) {
           const ing = ingredientsColumns(dish);
           const thisDish = dishId++;
@@ -245,14 +254,28 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
     ) VALUES (?, ?, ?, ?, ?, ?, ?)`);
     for (const c of DISCOUNT_CODES) {
       const businessId = c.business === null ? null : (businessIds.get(c.business) ?? null);
-      insertCode.run(DEFAULT_PROJECT, businessId, c.code, c.type, c.rate, c.minshop, c.enabled ? 1 : 0);
+      insertCode.run(
+        DEFAULT_PROJECT,
+        businessId,
+        c.code,
+        c.type,
+        c.rate,
+        c.minshop,
+        c.enabled ? 1 : 0,
+      );
     }
 
     const insertField = db.prepare(
       'INSERT INTO checkout_fields (project, position, field_name, status, required) VALUES (?, ?, ?, ?, ?)',
     );
     CHECKOUT_FIELDS.forEach((field, position) =>
-      insertField.run(DEFAULT_PROJECT, position, field.name, field.status ? 1 : 0, field.required ? 1 : 0),
+      insertField.run(
+        DEFAULT_PROJECT,
+        position,
+        field.name,
+        field.status ? 1 : 0,
+        field.required ? 1 : 0,
+      ),
     );
 
     const insertUser = db.prepare(`INSERT INTO users (
@@ -366,7 +389,16 @@ const RESERVE_KEYS = [
   'paypalpro',
   'paygistix',
 ];
-const RESERVE_DETAIL_TRUE = new Set(['payu', 'cash', 'card', 'paypal', 'paypaladaptive', 'stripe', 'paypalpro', 'paygistix']);
+const RESERVE_DETAIL_TRUE = new Set([
+  'payu',
+  'cash',
+  'card',
+  'paypal',
+  'paypaladaptive',
+  'stripe',
+  'paypalpro',
+  'paygistix',
+]);
 
 /** A placed-order document as the app would have sent it, for the demo order history. */
 function orderDocument(
@@ -386,8 +418,7 @@ function orderDocument(
     WHERE o.dish_id = ? ORDER BY o.position, c.position`);
   const lines = order.lines.map((line, index) => {
     const dish = findDish.get(businessId, line.dish) as
-      | { id: number; name: string; price: string; form: string; ingredients: string }
-      | undefined;
+      { id: number; name: string; price: string; form: string; ingredients: string } | undefined;
     if (!dish) throw new Error(`Unknown dish ${line.dish}`);
     const all = findChoices.all(dish.id) as ChoiceRow[];
     const picked = line.choices.map((name) => {
@@ -439,7 +470,10 @@ function orderDocument(
     ) / 100;
   const paymethod = Object.fromEntries(PAY_KEYS.map((k) => [k, k === order.paymethod]));
   const paymethoddetail: Record<string, boolean> = Object.fromEntries(
-    PAY_KEYS.filter((k) => k !== 'stripe').map((k) => [k, k === 'cash' || k === 'card' || k === 'paypal']),
+    PAY_KEYS.filter((k) => k !== 'stripe').map((k) => [
+      k,
+      k === 'cash' || k === 'card' || k === 'paypal',
+    ]),
   );
   paymethoddetail[order.paymethod] = true;
   return {
@@ -489,7 +523,9 @@ function orderDocument(
     reservePrice: {},
     reserveQty: {},
     reservepaymethod: Object.fromEntries(RESERVE_KEYS.map((k) => [k, false])),
-    reservepaymethoddetails: Object.fromEntries(RESERVE_KEYS.map((k) => [k, RESERVE_DETAIL_TRUE.has(k)])),
+    reservepaymethoddetails: Object.fromEntries(
+      RESERVE_KEYS.map((k) => [k, RESERVE_DETAIL_TRUE.has(k)]),
+    ),
     reservestatus: false,
     servicefee: b.serviceFee === '' ? 0 : b.serviceFee,
     servicefeeTotal: money(serviceTotal),

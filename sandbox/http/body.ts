@@ -16,7 +16,10 @@ export function parseLenientBody(text: string): unknown {
     }
   }
   // A prototype-free record, so that a field named __proto__ is just a field.
-  const out: Record<string, string | string[]> = Object.create(null) as Record<string, string | string[]>;
+  const out: Record<string, string | string[]> = Object.create(null) as Record<
+    string,
+    string | string[]
+  >;
   for (const [key, value] of new URLSearchParams(trimmed)) {
     const prev = out[key];
     out[key] = prev === undefined ? value : Array.isArray(prev) ? [...prev, value] : [prev, value];
@@ -25,7 +28,11 @@ export function parseLenientBody(text: string): unknown {
 }
 
 export function registerBodyParsers(app: FastifyInstance): void {
-  const lenient = (_req: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) => {
+  const lenient = (
+    _req: FastifyRequest,
+    body: string,
+    done: (err: Error | null, body?: unknown) => void,
+  ) => {
     try {
       done(null, parseLenientBody(body));
     } catch (err) {

@@ -10,6 +10,8 @@ export interface Field<T, R extends boolean = boolean> {
   readonly required: R;
   readonly kind: FieldKind;
   readonly maxLength: number;
+  /** A value this field accepts, for tests and documentation. */
+  readonly example: string;
   parse(raw: string, name: string): T;
 }
 
@@ -19,13 +21,22 @@ type AnyField = Field<unknown, boolean>;
 export type Shape = Record<string, AnyField>;
 
 export type Parsed<S extends Shape> = {
-  [K in keyof S]: S[K] extends Field<infer T, true> ? T : S[K] extends Field<infer T, false> ? T | undefined : never;
+  [K in keyof S]: S[K] extends Field<infer T, true>
+    ? T
+    : S[K] extends Field<infer T, false>
+      ? T | undefined
+      : never;
 };
 
 const DEFAULT_MAX = 500;
 
-function make<T>(kind: FieldKind, maxLength: number, parse: (raw: string, name: string) => T): Field<T, true> {
-  return { required: true, kind, maxLength, parse };
+function make<T>(
+  kind: FieldKind,
+  maxLength: number,
+  example: string,
+  parse: (raw: string, name: string) => T,
+): Field<T, true> {
+  return { required: true, kind, maxLength, example, parse };
 }
 
 export function optional<T>(field: Field<T, boolean>): Field<T, false> {
@@ -37,7 +48,7 @@ export const fields = {
   text: (opts: { max?: number; min?: number } = {}): Field<string, true> => {
     const max = opts.max ?? DEFAULT_MAX;
     const min = opts.min ?? 0;
-    return make('text', max, (raw, name) => {
+    return make('text', max, 'a'.repeat(Math.max(min, 1)), (raw, name) => {
       const value = raw.trim();
       if (value.length < min) throw badInput(`${name} must not be empty.`);
       return value;
@@ -45,15 +56,16 @@ export const fields = {
   },
   /** A record id: a whole number from 1 (or from 0 where `allowZero`). */
   id: (opts: { allowZero?: boolean } = {}): Field<number, true> =>
-    make('id', 12, (raw, name) => {
+    make('id', 12, '1', (raw, name) => {
       const value = raw.trim();
       if (!/^\d{1,10}$/.test(value)) throw badInput(`${name} must be a whole number.`);
       const n = Number(value);
-      if (n > 2147483647 || (n === 0 && !opts.allowZero)) throw badInput(`${name} is out of range.`);
+      if (n > 2147483647 || (n === 0 && !opts.allowZero))
+        throw badInput(`${name} is out of range.`);
       return n;
     }),
   int: (min: number, max: number): Field<number, true> =>
-    make('int', 12, (raw, name) => {
+    make('int', 12, String(min), (raw, name) => {
       const value = raw.trim();
       if (!/^-?\d{1,10}$/.test(value)) throw badInput(`${name} must be a whole number.`);
       const n = Number(value);
@@ -61,7 +73,7 @@ export const fields = {
       return n;
     }),
   decimal: (min: number, max: number): Field<number, true> =>
-    make('decimal', 32, (raw, name) => {
+    make('decimal', 32, String(Math.max(min, 0)), (raw, name) => {
       const value = raw.trim();
       if (!/^-?(\d+(\.\d*)?|\.\d+)$/.test(value)) throw badInput(`${name} must be a number.`);
       const n = Number(value);
@@ -71,7 +83,7 @@ export const fields = {
       return n;
     }),
   email: (): Field<string, true> =>
-    make('email', 254, (raw, name) => {
+    make('email', 254, 'someone@tavrin.test', (raw, name) => {
       const value = raw.trim().toLowerCase();
       if (!/^[^\s@"<>()[\]\\,;:]+@([a-z0-9-]+\.)+[a-z]{2,}$/.test(value)) {
         throw badInput(`${name} must be an e-mail address.`);
@@ -79,14 +91,14 @@ export const fields = {
       return value;
     }),
   choice: <T extends string>(...values: T[]): Field<T, true> =>
-    make('choice', 64, (raw, name) => {
+    make('choice', 64, values[0] ?? '', (raw, name) => {
       const value = raw.trim();
       const found = values.find((v) => v === value);
       if (found === undefined) throw badInput(`${name} must be one of: ${values.join(', ')}.`);
       return found;
     }),
   timezone: (): Field<string, true> =>
-    make('timezone', 64, (raw, name) => {
+    make('timezone', 64, 'UTC', (raw, name) => {
       const value = raw.trim();
       if (!isTimeZone(value)) throw badInput(`${name} must be a time zone name.`);
       return value;

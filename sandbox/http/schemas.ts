@@ -154,9 +154,21 @@ export type EndpointName = keyof typeof REQUESTS;
 const P = '/data';
 
 export const ENDPOINTS: Record<EndpointName, EndpointDef> = {
-  'user.signup': { method: 'POST', url: `${P}/user/:project/signup`, reply: ['error', 'message', 'result.user'] },
-  'user.update': { method: 'POST', url: `${P}/user/:project/update`, reply: ['error', 'message', 'result.user'] },
-  'user.login': { method: 'GET', url: `${P}/user/:project/login`, reply: ['error', 'message', 'result.user'] },
+  'user.signup': {
+    method: 'POST',
+    url: `${P}/user/:project/signup`,
+    reply: ['error', 'message', 'result.user'],
+  },
+  'user.update': {
+    method: 'POST',
+    url: `${P}/user/:project/update`,
+    reply: ['error', 'message', 'result.user'],
+  },
+  'user.login': {
+    method: 'GET',
+    url: `${P}/user/:project/login`,
+    reply: ['error', 'message', 'result.user'],
+  },
   'business.search': {
     method: 'GET',
     url: `${P}/business/:project/business`,
@@ -188,27 +200,67 @@ export const ENDPOINTS: Record<EndpointName, EndpointDef> = {
     reply: ['error', 'message', 'result.neighborhood'],
   },
   'country.cities': { method: 'POST', url: `${P}/country/:project/allcity`, reply: ['city'] },
-  'payment.methods': { method: 'POST', url: `${P}/payment/:project/paymethodcall`, reply: ['register'] },
-  'menu.get': { method: 'GET', url: `${P}/menu/:project/menu`, reply: ['error', 'message', 'result.categories', 'result.dishes'] },
-  'product.info': { method: 'GET', url: `${P}/product/:project/info/:Id`, reply: ['error', 'message', 'result.product'] },
-  'checkout.fields': { method: 'GET', url: `${P}/checkout/:project/checkout`, reply: ['error', 'message', 'result.checkout'] },
-  'order.notify': { method: 'GET', url: `${P}/order/:project/sendemail_order`, reply: ['error', 'message'] },
+  'payment.methods': {
+    method: 'POST',
+    url: `${P}/payment/:project/paymethodcall`,
+    reply: ['register'],
+  },
+  'menu.get': {
+    method: 'GET',
+    url: `${P}/menu/:project/menu`,
+    reply: ['error', 'message', 'result.categories', 'result.dishes'],
+  },
+  'product.info': {
+    method: 'GET',
+    url: `${P}/product/:project/info/:Id`,
+    reply: ['error', 'message', 'result.product'],
+  },
+  'checkout.fields': {
+    method: 'GET',
+    url: `${P}/checkout/:project/checkout`,
+    reply: ['error', 'message', 'result.checkout'],
+  },
+  'order.notify': {
+    method: 'GET',
+    url: `${P}/order/:project/sendemail_order`,
+    reply: ['error', 'message'],
+  },
   'order.discount': {
     method: 'POST',
     url: `${P}/order/:project/discountcode`,
     reply: ['status', 'discountcode', 'discountminshop', 'discountrate', 'discounttype'],
   },
-  'order.place': { method: 'POST', url: `${P}/order/:project/place`, reply: ['error', 'message', 'result.orderId', 'result.comment'] },
-  'order.list': { method: 'GET', url: `${P}/order/:project/list/:userId`, reply: ['error', 'message', 'result.orders'] },
+  'order.place': {
+    method: 'POST',
+    url: `${P}/order/:project/place`,
+    reply: ['error', 'message', 'result.orderId', 'result.comment'],
+  },
+  'order.list': {
+    method: 'GET',
+    url: `${P}/order/:project/list/:userId`,
+    reply: ['error', 'message', 'result.orders'],
+  },
   'language.list': {
     method: 'GET',
     url: `${P}/language/:project/list`,
     reply: ['error', 'message', 'result.default', 'result.languages'],
   },
-  'language.dictionary': { method: 'GET', url: `${P}/language/:project/multiLang`, reply: ['error', 'message', 'result.languages'] },
-  'push.register': { method: 'POST', url: `${P}/push/:project/register`, reply: ['error', 'message'] },
+  'language.dictionary': {
+    method: 'GET',
+    url: `${P}/language/:project/multiLang`,
+    reply: ['error', 'message', 'result.languages'],
+  },
+  'push.register': {
+    method: 'POST',
+    url: `${P}/push/:project/register`,
+    reply: ['error', 'message'],
+  },
   'push.enable': { method: 'POST', url: `${P}/push/:project/enable`, reply: ['error', 'message'] },
-  'card.list': { method: 'POST', url: `${P}/payment/:project/stripe/cardbyid`, reply: ['status', 'register'] },
+  'card.list': {
+    method: 'POST',
+    url: `${P}/payment/:project/stripe/cardbyid`,
+    reply: ['status', 'register'],
+  },
   'card.setDefault': {
     method: 'POST',
     url: `${P}/payment/:project/stripe/stripepaymentdefaultcard`,
@@ -219,9 +271,21 @@ export const ENDPOINTS: Record<EndpointName, EndpointDef> = {
     url: `${P}/payment/:project/stripe/stripepaymentdeletecustomer`,
     reply: ['status', 'register'],
   },
-  'card.add': { method: 'POST', url: `${P}/payment/:project/stripe/stripepaymentAddCustomer`, reply: ['status', 'register'] },
-  'card.charge': { method: 'POST', url: `${P}/payment/:project/stripe/stripepaymentprocess`, reply: ['status', 'register'] },
-  'paypal.check': { method: 'POST', url: `${P}/payment/:project/paypaltransaction`, reply: ['status', 'paypaltx_value'] },
+  'card.add': {
+    method: 'POST',
+    url: `${P}/payment/:project/stripe/stripepaymentAddCustomer`,
+    reply: ['status', 'register'],
+  },
+  'card.charge': {
+    method: 'POST',
+    url: `${P}/payment/:project/stripe/stripepaymentprocess`,
+    reply: ['status', 'register'],
+  },
+  'paypal.check': {
+    method: 'POST',
+    url: `${P}/payment/:project/paypaltransaction`,
+    reply: ['status', 'paypaltx_value'],
+  },
   'paypal.page': { method: 'GET', url: `${P}/payment/:project/paypalcustom`, reply: [] },
   'paypal.pay': { method: 'POST', url: `${P}/payment/:project/paypalcustom/pay`, reply: [] },
   'paypal.cancel': { method: 'POST', url: `${P}/payment/:project/paypalcustom/cancel`, reply: [] },

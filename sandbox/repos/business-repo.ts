@@ -64,7 +64,11 @@ export function createBusinessRepo(ctx: RepoContext) {
     const openTime = todaysHours(row, now);
     return {
       id: row.id,
-      info: { name: row.name, address: row.address, city: { id: row.city_id, name: row.city_name } },
+      info: {
+        name: row.name,
+        address: row.address,
+        city: { id: row.city_id, name: row.city_name },
+      },
       now: clockText(now, row.timezone),
       ...(openTime ? { openTime } : {}),
       reviews: row.rating ?? 0,
@@ -85,7 +89,10 @@ export function createBusinessRepo(ctx: RepoContext) {
      * Businesses serving a position: delivery only within each business's radius, pickup from
      * every business of the town (or close by), nearest first.
      */
-    search(project: string, q: { type: 'delivery' | 'pickup'; city?: string; lat: number; lng: number }) {
+    search(
+      project: string,
+      q: { type: 'delivery' | 'pickup'; city?: string; lat: number; lng: number },
+    ) {
       const wanted = q.city === undefined ? '' : foldText(q.city);
       const rows = byProject.all(project) as BusinessRow[];
       return rows
@@ -107,13 +114,14 @@ export function createBusinessRepo(ctx: RepoContext) {
            JOIN cities c ON c.id = n.city_id WHERE n.id = ? AND n.city_id = ?`,
         )
         .get(neighbourhoodId, cityId) as
-        | { name: string; lat: number; lng: number; city: string }
-        | undefined;
+        { name: string; lat: number; lng: number; city: string } | undefined;
       if (!n) return undefined;
       const rows = byProject.all(project) as BusinessRow[];
       const businesses = rows
         .map((row) => ({ row, km: haversineKm(n.lat, n.lng, row.lat, row.lng) }))
-        .filter(({ row, km }) => row.neighbourhood_id === neighbourhoodId || km <= row.delivery_radius_km)
+        .filter(
+          ({ row, km }) => row.neighbourhood_id === neighbourhoodId || km <= row.delivery_radius_km,
+        )
         .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
         .map(({ row, km }) => listEntry(row, km));
       return { businesses, text: `${n.name}, ${n.city}` };
@@ -127,7 +135,11 @@ export function createBusinessRepo(ctx: RepoContext) {
         .all(id) as { link: string }[];
       return {
         id: row.id,
-        info: { name: row.name, address: row.address, city: { id: row.city_id, name: row.city_name } },
+        info: {
+          name: row.name,
+          address: row.address,
+          city: { id: row.city_id, name: row.city_name },
+        },
         schedule: row.schedule ?? JSON.stringify({ sdays: [] }),
         location: JSON.stringify({ latitud: row.lat, longitud: row.lng, zoom: row.zoom }),
         aboutRestaurant: row.about,
@@ -186,8 +198,7 @@ export function createBusinessRepo(ctx: RepoContext) {
       const row =
         id === 0
           ? (db.prepare('SELECT paystatus FROM projects WHERE name = ?').get(project) as
-              | { paystatus: string }
-              | undefined)
+              { paystatus: string } | undefined)
           : (byId.get(project, id) as BusinessRow | undefined);
       return row ? (JSON.parse(row.paystatus) as Record<string, string>) : undefined;
     },

@@ -16,7 +16,11 @@ export function createLanguageRepo(ctx: RepoContext) {
           'SELECT id, lang_text AS langText, enabled, is_default AS isDefault FROM languages ORDER BY position',
         )
         .all() as LanguageRow[];
-      const languages = rows.map((r) => ({ id: r.id, langText: r.langText, enabled: r.enabled === 1 }));
+      const languages = rows.map((r) => ({
+        id: r.id,
+        langText: r.langText,
+        enabled: r.enabled === 1,
+      }));
       const fallback = languages.find((l) => l.enabled);
       const def = languages.find((l, i) => rows[i]?.isDefault === 1) ?? fallback;
       return { default: def, languages };
@@ -24,7 +28,8 @@ export function createLanguageRepo(ctx: RepoContext) {
 
     /** The texts of an enabled language that has any, or undefined. */
     dictionary(id: number): Record<string, string> | undefined {
-      const lang = db.prepare('SELECT enabled FROM languages WHERE id = ?').get(id) as { enabled: number } | undefined;
+      const lang = db.prepare('SELECT enabled FROM languages WHERE id = ?').get(id) as
+        { enabled: number } | undefined;
       if (!lang || lang.enabled !== 1) return undefined;
       const rows = db
         .prepare('SELECT key, text FROM language_texts WHERE language_id = ? ORDER BY key')

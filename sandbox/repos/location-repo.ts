@@ -15,7 +15,11 @@ function score(entry: GazetteerEntry, query: string): number {
   let s = 10;
   if (description === q) s += 100;
   if (description.startsWith(q)) s += 40;
-  if (foldText(entry.street) === q || foldText(entry.city) === q || foldText(entry.neighbourhood) === q) {
+  if (
+    foldText(entry.street) === q ||
+    foldText(entry.city) === q ||
+    foldText(entry.neighbourhood) === q
+  ) {
     s += 60;
   }
   const tokens = description.split(' ');
@@ -43,7 +47,10 @@ export function createLocationRepo(ctx: RepoContext) {
   const { db } = ctx;
   return {
     cities() {
-      return db.prepare('SELECT id, name FROM cities ORDER BY name').all() as { id: number; name: string }[];
+      return db.prepare('SELECT id, name FROM cities ORDER BY name').all() as {
+        id: number;
+        name: string;
+      }[];
     },
     neighbourhoods(cityId: number) {
       const city = db.prepare('SELECT id FROM cities WHERE id = ?').get(cityId);
@@ -65,7 +72,10 @@ export function createLocationRepo(ctx: RepoContext) {
     },
     /** The nearest street address, else the nearest place of any kind, within the limit. */
     reverse(lat: number, lng: number): GazetteerEntry | undefined {
-      const near = GAZETTEER.map((entry) => ({ entry, km: haversineKm(lat, lng, entry.lat, entry.lng) }))
+      const near = GAZETTEER.map((entry) => ({
+        entry,
+        km: haversineKm(lat, lng, entry.lat, entry.lng),
+      }))
         .filter((x) => x.km <= REVERSE_LIMIT_KM)
         .sort((a, b) => a.km - b.km);
       return (near.find((x) => x.entry.kind === 'address') ?? near[0])?.entry;

@@ -80,9 +80,9 @@ export function createMenuRepo(ctx: RepoContext) {
         options: options.map((o) => ({
           ...o,
           optionId: String(o.optionId),
-          objects: (choices.all(o.optionId) as { choiceId: number; choiceName: string; price: string }[]).map(
-            (c) => ({ ...c, choiceId: String(c.choiceId) }),
-          ),
+          objects: (
+            choices.all(o.optionId) as { choiceId: number; choiceName: string; price: string }[]
+          ).map((c) => ({ ...c, choiceId: String(c.choiceId) })),
         })),
       };
     },

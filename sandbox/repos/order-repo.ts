@@ -24,7 +24,14 @@ export function createOrderRepo(ctx: RepoContext) {
     /** Stores the document text exactly as sent; the business and total are read out of it. */
     place(
       project: string,
-      o: { userId: number; data: string; comment: string; businessId?: number; total: number; currency: string },
+      o: {
+        userId: number;
+        data: string;
+        comment: string;
+        businessId?: number;
+        total: number;
+        currency: string;
+      },
     ): number | PlaceRefusal {
       if (!db.prepare('SELECT 1 FROM users WHERE project = ? AND id = ?').get(project, o.userId)) {
         return 'unknown-user';
@@ -71,7 +78,15 @@ export function createOrderRepo(ctx: RepoContext) {
            WHERE o.project = ? AND o.id = ?`,
         )
         .get(project, id) as
-        | { id: number; userId: number; total: number; currency: string; status: number; date: string; business: string | null }
+        | {
+            id: number;
+            userId: number;
+            total: number;
+            currency: string;
+            status: number;
+            date: string;
+            business: string | null;
+          }
         | undefined;
     },
 
@@ -94,11 +109,20 @@ export function createOrderRepo(ctx: RepoContext) {
     },
 
     setStatus(project: string, id: number, status: number): boolean {
-      return db.prepare('UPDATE orders SET status = ? WHERE project = ? AND id = ?').run(status, project, id).changes === 1;
+      return (
+        db
+          .prepare('UPDATE orders SET status = ? WHERE project = ? AND id = ?')
+          .run(status, project, id).changes === 1
+      );
     },
 
     /** Records the order e-mail (the sandbox keeps it instead of sending it). */
-    notify(project: string, orderId: number, comment: string, languageId: number | undefined): boolean {
+    notify(
+      project: string,
+      orderId: number,
+      comment: string,
+      languageId: number | undefined,
+    ): boolean {
       if (!this.find(project, orderId)) return false;
       db.prepare(
         'INSERT INTO order_notifications (order_id, comment, language_id, sent_at) VALUES (?, ?, ?, ?)',

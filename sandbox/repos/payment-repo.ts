@@ -48,7 +48,9 @@ export function createPaymentRepo(ctx: RepoContext) {
    * secret, so the secret itself never travels.
    */
   function clientKey(project: string): string {
-    const mac = createHmac('sha256', settings.stripeSecret).update(`client-key:${project}`).digest('base64url');
+    const mac = createHmac('sha256', settings.stripeSecret)
+      .update(`client-key:${project}`)
+      .digest('base64url');
     return `rk_test_${mac.slice(0, 32)}`;
   }
 
@@ -59,8 +61,11 @@ export function createPaymentRepo(ctx: RepoContext) {
 
   function alreadyPaid(orderId: number): boolean {
     return (
-      db.prepare('SELECT 1 FROM charges WHERE order_id = ? AND paid = 1').get(orderId) !== undefined ||
-      db.prepare("SELECT 1 FROM paypal_transactions WHERE order_id = ? AND state = 'paid'").get(orderId) !== undefined
+      db.prepare('SELECT 1 FROM charges WHERE order_id = ? AND paid = 1').get(orderId) !==
+        undefined ||
+      db
+        .prepare("SELECT 1 FROM paypal_transactions WHERE order_id = ? AND state = 'paid'")
+        .get(orderId) !== undefined
     );
   }
 
@@ -75,8 +80,7 @@ export function createPaymentRepo(ctx: RepoContext) {
 
     stripeSettings(project: string) {
       const row = db.prepare('SELECT stripe_enabled FROM projects WHERE name = ?').get(project) as
-        | { stripe_enabled: number }
-        | undefined;
+        { stripe_enabled: number } | undefined;
       return {
         status: row?.stripe_enabled === 1,
         stripeapikey: clientKey(project),
@@ -90,12 +94,13 @@ export function createPaymentRepo(ctx: RepoContext) {
 
     /** Validates the card, keeps brand and last four digits only, and makes the first card default. */
     addCard(project: string, userId: number, c: NewCard): ReturnType<typeof cardRecord> | string {
-      const user = db.prepare('SELECT id, email FROM users WHERE project = ? AND id = ?').get(project, userId) as
-        | { id: number; email: string }
-        | undefined;
+      const user = db
+        .prepare('SELECT id, email FROM users WHERE project = ? AND id = ?')
+        .get(project, userId) as { id: number; email: string } | undefined;
       if (!user) return 'Unknown user.';
       const digits = c.number.replace(/[\s-]/g, '');
-      if (!/^\d{12,19}$/.test(digits) || !passesLuhn(digits)) return 'Your card number is incorrect.';
+      if (!/^\d{12,19}$/.test(digits) || !passesLuhn(digits))
+        return 'Your card number is incorrect.';
       if (!/^\d{3,4}$/.test(c.cvc.trim())) return "Your card's security code is invalid.";
       const now = ctx.now();
       const year = now.getUTCFullYear();
@@ -104,12 +109,14 @@ export function createPaymentRepo(ctx: RepoContext) {
         return "Your card's expiration date is in the past.";
       }
       return db.transaction(() => {
-        let customer = db.prepare('SELECT customer_id FROM card_customers WHERE user_id = ?').get(userId) as
-          | { customer_id: string }
-          | undefined;
+        let customer = db
+          .prepare('SELECT customer_id FROM card_customers WHERE user_id = ?')
+          .get(userId) as { customer_id: string } | undefined;
         if (!customer) {
           customer = { customer_id: token('cus') };
-          db.prepare('INSERT INTO card_customers (customer_id, user_id, email, created_at) VALUES (?, ?, ?, ?)').run(
+          db.prepare(
+            'INSERT INTO card_customers (customer_id, user_id, email, created_at) VALUES (?, ?, ?, ?)',
+          ).run(
             customer.customer_id,
             userId,
             c.email === '' ? user.email : c.email,
@@ -135,15 +142,22 @@ export function createPaymentRepo(ctx: RepoContext) {
             hasDefault ? 0 : 1,
             now.toISOString(),
           );
-        return cardRecord(db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow);
+        return cardRecord(
+          db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow,
+        );
       })();
     },
 
     setDefault(cardId: number, customerId: string): boolean {
       return db.transaction(() => {
-        const card = db.prepare('SELECT id FROM cards WHERE id = ? AND customer_id = ?').get(cardId, customerId);
+        const card = db
+          .prepare('SELECT id FROM cards WHERE id = ? AND customer_id = ?')
+          .get(cardId, customerId);
         if (!card) return false;
-        db.prepare('UPDATE cards SET is_default = (id = ?) WHERE customer_id = ?').run(cardId, customerId);
+        db.prepare('UPDATE cards SET is_default = (id = ?) WHERE customer_id = ?').run(
+          cardId,
+          customerId,
+        );
         return true;
       })();
     },
@@ -168,18 +182,18 @@ export function createPaymentRepo(ctx: RepoContext) {
     /** Charges the customer's default card for a placed order, once. */
     charge(project: string, orderId: number, amount: number, customerId: string): ChargeOutcome {
       return db.transaction((): ChargeOutcome => {
-        const order = db.prepare('SELECT id, user_id, total FROM orders WHERE project = ? AND id = ?').get(
-          project,
-          orderId,
-        ) as { id: number; user_id: number; total: number } | undefined;
+        const order = db
+          .prepare('SELECT id, user_id, total FROM orders WHERE project = ? AND id = ?')
+          .get(project, orderId) as { id: number; user_id: number; total: number } | undefined;
         if (!order) return { paid: false, failureMessage: 'No such order.' };
-        const customer = db.prepare('SELECT user_id FROM card_customers WHERE customer_id = ?').get(customerId) as
-          | { user_id: number }
-          | undefined;
+        const customer = db
+          .prepare('SELECT user_id FROM card_customers WHERE customer_id = ?')
+          .get(customerId) as { user_id: number } | undefined;
         if (!customer || customer.user_id !== order.user_id) {
           return { paid: false, failureMessage: 'No such customer for this order.' };
         }
-        if (alreadyPaid(orderId)) return { paid: false, failureMessage: 'This order is already paid.' };
+        if (alreadyPaid(orderId))
+          return { paid: false, failureMessage: 'This order is already paid.' };
         if (Math.abs(amount - order.total) > 0.005) {
           return { paid: false, failureMessage: 'The amount does not match the order total.' };
         }
@@ -193,26 +207,40 @@ export function createPaymentRepo(ctx: RepoContext) {
         db.prepare(
           `INSERT INTO charges (id, order_id, customer_id, card_id, amount, paid, failure_message, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(chargeId, orderId, customerId, card.id, amount, paid ? 1 : 0, failureMessage, ctx.now().toISOString());
+        ).run(
+          chargeId,
+          orderId,
+          customerId,
+          card.id,
+          amount,
+          paid ? 1 : 0,
+          failureMessage,
+          ctx.now().toISOString(),
+        );
         return paid ? { paid: true, chargeId, amount } : { paid: false, failureMessage, chargeId };
       })();
     },
 
     paypalState(orderId: number) {
-      return db.prepare('SELECT txn_id AS txnId, state FROM paypal_transactions WHERE order_id = ?').get(orderId) as
-        | { txnId: string; state: 'paid' | 'cancelled' }
-        | undefined;
+      return db
+        .prepare('SELECT txn_id AS txnId, state FROM paypal_transactions WHERE order_id = ?')
+        .get(orderId) as { txnId: string; state: 'paid' | 'cancelled' } | undefined;
     },
 
     /** Records the diner's answer on the PayPal page; a paid order stays paid. */
-    paypalAnswer(orderId: number, amount: number, answer: 'paid' | 'cancelled'): { txnId: string; state: string } {
+    paypalAnswer(
+      orderId: number,
+      amount: number,
+      answer: 'paid' | 'cancelled',
+    ): { txnId: string; state: string } {
       return db.transaction(() => {
         const current = this.paypalState(orderId);
         if (current?.state === 'paid') return current;
         if (answer === 'paid' && alreadyPaid(orderId)) {
           return { txnId: '', state: 'already-paid' };
         }
-        const txnId = answer === 'paid' ? `PAYID-${randomBytes(8).toString('hex').toUpperCase()}` : '';
+        const txnId =
+          answer === 'paid' ? `PAYID-${randomBytes(8).toString('hex').toUpperCase()}` : '';
         db.prepare(
           `INSERT INTO paypal_transactions (order_id, txn_id, amount, state, created_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(order_id) DO UPDATE SET txn_id = excluded.txn_id, state = excluded.state,

@@ -30,7 +30,9 @@ export function createPushRepo(ctx: RepoContext) {
 
     devicesOf(userId: number) {
       return db
-        .prepare('SELECT token, device_type AS deviceType, app_type AS appType FROM devices WHERE user_id = ?')
+        .prepare(
+          'SELECT token, device_type AS deviceType, app_type AS appType FROM devices WHERE user_id = ?',
+        )
         .all(userId) as { token: string; deviceType: number; appType: string }[];
     },
 

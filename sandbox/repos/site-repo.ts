@@ -12,7 +12,13 @@ export function createSiteRepo(ctx: RepoContext) {
         stamp(),
       );
     },
-    enquiry(e: { firstName: string; LastName: string; restaurantName: string; email: string; phone: string }): void {
+    enquiry(e: {
+      firstName: string;
+      LastName: string;
+      restaurantName: string;
+      email: string;
+      phone: string;
+    }): void {
       db.prepare(
         `INSERT INTO business_enquiries (first_name, last_name, restaurant_name, email, phone, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,

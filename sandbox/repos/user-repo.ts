@@ -71,7 +71,10 @@ export type UserRecord = ReturnType<typeof record>;
 export type UserRefusal = 'email-taken' | 'unknown-city' | 'unknown-user';
 
 const isUniqueViolation = (err: unknown): boolean =>
-  typeof err === 'object' && err !== null && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE';
+  typeof err === 'object' &&
+  err !== null &&
+  'code' in err &&
+  err.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 export function createUserRepo(ctx: RepoContext) {
   const { db } = ctx;
@@ -81,8 +84,10 @@ export function createUserRepo(ctx: RepoContext) {
   let decoy: Promise<string> | undefined;
 
   function placeKnown(country: number | undefined, city: number | undefined): boolean {
-    if (country !== undefined && !db.prepare('SELECT 1 FROM countries WHERE id = ?').get(country)) return false;
-    if (city !== undefined && !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(city)) return false;
+    if (country !== undefined && !db.prepare('SELECT 1 FROM countries WHERE id = ?').get(country))
+      return false;
+    if (city !== undefined && !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(city))
+      return false;
     return true;
   }
 
@@ -99,27 +104,27 @@ export function createUserRepo(ctx: RepoContext) {
       let result;
       try {
         result = db
-        .prepare(
-          `INSERT INTO users (project, email, password_hash, name, lastname, street, zip, country_id,
+          .prepare(
+            `INSERT INTO users (project, email, password_hash, name, lastname, street, zip, country_id,
              city_id, tel, cel, api, level, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          project,
-          u.email,
-          hash,
-          u.name,
-          u.lastName ?? '',
-          u.street ?? '',
-          u.postCode ?? '',
-          u.country ?? 1,
-          u.city ?? 1,
-          u.landPhone ?? '',
-          u.mobilePhone ?? '',
-          u.apt ?? '',
-          u.level ?? 3,
-          ctx.now().toISOString(),
-        );
+          )
+          .run(
+            project,
+            u.email,
+            hash,
+            u.name,
+            u.lastName ?? '',
+            u.street ?? '',
+            u.postCode ?? '',
+            u.country ?? 1,
+            u.city ?? 1,
+            u.landPhone ?? '',
+            u.mobilePhone ?? '',
+            u.apt ?? '',
+            u.level ?? 3,
+            ctx.now().toISOString(),
+          );
       } catch (err) {
         // Another sign-up took the address while this one was hashing.
         if (isUniqueViolation(err)) return 'email-taken';
@@ -149,27 +154,29 @@ export function createUserRepo(ctx: RepoContext) {
       }
       if (!placeKnown(c.country, c.city)) return 'unknown-city';
       const hash =
-        c.password !== undefined && c.password !== '' ? await hashPassword(c.password) : current.password_hash;
+        c.password !== undefined && c.password !== ''
+          ? await hashPassword(c.password)
+          : current.password_hash;
       try {
         db.prepare(
-        `UPDATE users SET email = ?, password_hash = ?, name = ?, lastname = ?, street = ?, zip = ?,
+          `UPDATE users SET email = ?, password_hash = ?, name = ?, lastname = ?, street = ?, zip = ?,
            country_id = ?, city_id = ?, tel = ?, cel = ?, api = ?
          WHERE project = ? AND id = ?`,
-      ).run(
-        c.email ?? current.email,
-        hash,
-        c.name ?? current.name,
-        c.lastName ?? current.lastname,
-        c.street ?? current.street,
-        c.postCode ?? current.zip,
-        c.country ?? current.country_id,
-        c.city ?? current.city_id,
-        c.landPhone ?? current.tel,
-        c.mobilePhone ?? current.cel,
-        c.apt ?? current.api,
-        project,
-        id,
-      );
+        ).run(
+          c.email ?? current.email,
+          hash,
+          c.name ?? current.name,
+          c.lastName ?? current.lastname,
+          c.street ?? current.street,
+          c.postCode ?? current.zip,
+          c.country ?? current.country_id,
+          c.city ?? current.city_id,
+          c.landPhone ?? current.tel,
+          c.mobilePhone ?? current.cel,
+          c.apt ?? current.api,
+          project,
+          id,
+        );
       } catch (err) {
         if (isUniqueViolation(err)) return 'email-taken';
         throw err;

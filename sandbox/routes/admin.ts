@@ -21,7 +21,11 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
 }
 
 /** Test-only switches: registered only when the sandbox runs in test mode. */
-export function registerAdminRoutes(app: FastifyInstance, faults: FaultSwitch, reset: () => Promise<void>): void {
+export function registerAdminRoutes(
+  app: FastifyInstance,
+  faults: FaultSwitch,
+  reset: () => Promise<void>,
+): void {
   app.post('/sandbox/admin/faults', (request) => {
     const body = bodyBag(request) ?? {};
     const endpoint = body['endpoint'];

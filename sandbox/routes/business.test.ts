@@ -9,7 +9,10 @@ interface ListEntry {
   id: number;
   info: { name: string };
   now: string;
-  openTime?: { opens: { hour: number | string; minute: number | string }; closes: { hour: number | string; minute: number | string } };
+  openTime?: {
+    opens: { hour: number | string; minute: number | string };
+    closes: { hour: number | string; minute: number | string };
+  };
   distance: number;
   isImg: number;
   logo: string;
@@ -48,7 +51,11 @@ describe('business search', () => {
   afterEach(() => app.close());
 
   it('answers with error as a JSON false and message "success"', async () => {
-    const res = await search(app, { type: 'pickup', latitude: String(home.lat), longitude: String(home.lng) });
+    const res = await search(app, {
+      type: 'pickup',
+      latitude: String(home.lat),
+      longitude: String(home.lng),
+    });
     expect(res.statusCode).toBe(200);
     const body = json(res);
     expect(body['error']).toBe(false);
@@ -56,12 +63,19 @@ describe('business search', () => {
   });
 
   it('measures distance from the searched position and lists nearest first', async () => {
-    const res = await search(app, { type: 'pickup', latitude: String(home.lat), longitude: String(home.lng) });
+    const res = await search(app, {
+      type: 'pickup',
+      latitude: String(home.lat),
+      longitude: String(home.lng),
+    });
     const list = json<{ result: { businesses: ListEntry[] } }>(res).result.businesses;
     const taberna = streetEntry('Paseo Marítimo 45');
     const first = list[0];
     expect(first?.info.name).toBe('La Taberna del Puerto');
-    expect(first?.distance).toBeCloseTo(haversineKm(home.lat, home.lng, taberna.lat, taberna.lng), 2);
+    expect(first?.distance).toBeCloseTo(
+      haversineKm(home.lat, home.lng, taberna.lat, taberna.lng),
+      2,
+    );
     const distances = list.map((b) => b.distance);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(list.every((b) => b.currency === 'EUR' && b.timezone === 'Europe/Madrid')).toBe(true);
@@ -70,8 +84,12 @@ describe('business search', () => {
   it('offers pickup from the whole town but delivery only within each radius', async () => {
     // About four kilometres north of the town centre, so some radii reach and some do not.
     const pos = { latitude: '37.214', longitude: '-1.822' };
-    const pickup = json<{ result: { businesses: ListEntry[] } }>(await search(app, { type: 'pickup', ...pos }));
-    const delivery = json<{ result: { businesses: ListEntry[] } }>(await search(app, { type: 'delivery', ...pos }));
+    const pickup = json<{ result: { businesses: ListEntry[] } }>(
+      await search(app, { type: 'pickup', ...pos }),
+    );
+    const delivery = json<{ result: { businesses: ListEntry[] } }>(
+      await search(app, { type: 'delivery', ...pos }),
+    );
     expect(pickup.result.businesses).toHaveLength(6);
     const expected = BUSINESSES.filter((b) => {
       const at = streetEntry(b.street);
@@ -83,25 +101,43 @@ describe('business search', () => {
     expect(names.length).toBeLessThan(6);
   });
 
-  it('gives local time and today\'s hours so that open, closed and past-midnight all show', async () => {
-    const res = await search(app, { type: 'pickup', latitude: String(home.lat), longitude: String(home.lng) });
+  it("gives local time and today's hours so that open, closed and past-midnight all show", async () => {
+    const res = await search(app, {
+      type: 'pickup',
+      latitude: String(home.lat),
+      longitude: String(home.lng),
+    });
     const list = json<{ result: { businesses: ListEntry[] } }>(res).result.businesses;
     const byName = new Map(list.map((b) => [b.info.name, b]));
     expect(byName.get('La Taberna del Puerto')?.now).toBe('12:30');
     expect(openNow(byName.get('La Taberna del Puerto') as ListEntry)).toBe(true);
-    expect(byName.get('Asador Los Pinos')?.openTime).toEqual({ opens: { hour: 18, minute: 0 }, closes: { hour: 2, minute: 0 } });
+    expect(byName.get('Asador Los Pinos')?.openTime).toEqual({
+      opens: { hour: 18, minute: 0 },
+      closes: { hour: 2, minute: 0 },
+    });
     expect(openNow(byName.get('Asador Los Pinos') as ListEntry)).toBe(false);
     // Seeded on a Wednesday, so Wednesday is its day off.
-    expect(byName.get('Churrería San Telmo')?.openTime).toEqual({ opens: { hour: 0, minute: 0 }, closes: { hour: 0, minute: 0 } });
+    expect(byName.get('Churrería San Telmo')?.openTime).toEqual({
+      opens: { hour: 0, minute: 0 },
+      closes: { hour: 0, minute: 0 },
+    });
     const noHours = byName.get('El Rincón Vegano');
     expect(noHours && 'openTime' in noHours).toBe(false);
     expect(noHours?.isImg).toBe(0);
   });
 
-  it('uses each business\'s own time zone', async () => {
+  it("uses each business's own time zone", async () => {
     const res = await app.inject({
       url: '/data/business/demo/business',
-      query: { lang: '1', type: 'pickup', country: 'Ireland', city: 'Kilbrook', address: '', latitude: String(kilbrook.lat), longitude: String(kilbrook.lng) },
+      query: {
+        lang: '1',
+        type: 'pickup',
+        country: 'Ireland',
+        city: 'Kilbrook',
+        address: '',
+        latitude: String(kilbrook.lat),
+        longitude: String(kilbrook.lng),
+      },
     });
     const list = json<{ result: { businesses: ListEntry[] } }>(res).result.businesses;
     expect(list).toHaveLength(6);
@@ -112,7 +148,12 @@ describe('business search', () => {
   });
 
   it('finds nothing far from both towns, still as a success', async () => {
-    const res = await search(app, { type: 'pickup', city: 'Elsewhere', latitude: '48.85', longitude: '2.35' });
+    const res = await search(app, {
+      type: 'pickup',
+      city: 'Elsewhere',
+      latitude: '48.85',
+      longitude: '2.35',
+    });
     const body = json<{ message: string; result: { businesses: unknown[] } }>(res);
     expect(body.message).toBe('success');
     expect(body.result.businesses).toEqual([]);
@@ -127,22 +168,38 @@ describe('business records', () => {
   afterEach(() => app.close());
 
   it('serves the information record with its JSON-text schedule and location', async () => {
-    const res = await app.inject({ url: '/data/business/demo/business/info/52', query: { lang: '1', latitude: '1', longitude: '1', zipCode: '1' } });
+    const res = await app.inject({
+      url: '/data/business/demo/business/info/52',
+      query: { lang: '1', latitude: '1', longitude: '1', zipCode: '1' },
+    });
     const body = json<{ error: string; result: { business: Record<string, unknown> } }>(res);
     expect(body.error).toBe('false');
     const b = body.result.business;
     expect(b['id']).toBe(52);
     expect(JSON.parse(b['schedule'] as string).sdays).toHaveLength(7);
-    expect(Object.keys(JSON.parse(b['location'] as string))).toEqual(['latitud', 'longitud', 'zoom']);
-    expect(b).toMatchObject({ serviceFee: '', taxType: '2', customSlug: 'bella-roma', info: { city: { name: 'Villamar' } } });
-    expect((b['photos'] as { link: string }[])[0]?.link).toMatch(/^http:\/\/sandbox\.test\/sandbox\/img\//);
+    expect(Object.keys(JSON.parse(b['location'] as string))).toEqual([
+      'latitud',
+      'longitud',
+      'zoom',
+    ]);
+    expect(b).toMatchObject({
+      serviceFee: '',
+      taxType: '2',
+      customSlug: 'bella-roma',
+      info: { city: { name: 'Villamar' } },
+    });
+    expect((b['photos'] as { link: string }[])[0]?.link).toMatch(
+      /^http:\/\/sandbox\.test\/sandbox\/img\//,
+    );
   });
 
   it.each([
     { name: 'reviews', url: '/data/business/demo/business/reviews/52', member: 'reviews' },
     { name: 'offers', url: '/data/business/demo/business/offers/52', member: 'offers' },
   ])('answers $name of a business under result', async ({ url, member }) => {
-    const body = json<{ error: string; result: Record<string, unknown[]> }>(await app.inject({ url, query: { lang: '1' } }));
+    const body = json<{ error: string; result: Record<string, unknown[]> }>(
+      await app.inject({ url, query: { lang: '1' } }),
+    );
     expect(body.error).toBe('false');
     expect(body.result[member]?.length).toBeGreaterThan(0);
   });
@@ -159,8 +216,13 @@ describe('business records', () => {
   });
 
   it('lists only offers valid today, of both types', async () => {
-    const res = await app.inject({ url: '/data/business/demo/business/offers/53', query: { lang: '1' } });
-    const offers = json<{ result: { offers: { name: string; type: string; rate: string; minprice: number }[] } }>(res).result.offers;
+    const res = await app.inject({
+      url: '/data/business/demo/business/offers/53',
+      query: { lang: '1' },
+    });
+    const offers = json<{
+      result: { offers: { name: string; type: string; rate: string; minprice: number }[] };
+    }>(res).result.offers;
     expect(offers.map((o) => o.name)).toEqual(['10% off over 30 €']);
     expect(offers[0]).toMatchObject({ type: '1', rate: '10', minprice: 30 });
     const fixed = json<{ result: { offers: { type: string }[] } }>(
@@ -169,17 +231,35 @@ describe('business records', () => {
     expect(fixed[0]?.type).toBe('2');
   });
 
-  it('hands out payment settings as JSON text, with the operator\'s card keys for business 0', async () => {
-    const op = json<{ register: string }>(await appPost(app, '/data/payment/demo/paymethodcall', { businessId: '0', lang: '1' }));
+  it("hands out payment settings as JSON text, with the operator's card keys for business 0", async () => {
+    const op = json<{ register: string }>(
+      await appPost(app, '/data/payment/demo/paymethodcall', { businessId: '0', lang: '1' }),
+    );
     expect(typeof op.register).toBe('string');
-    const parsed = JSON.parse(op.register) as { paystatus: Record<string, string>; paydtl: { ionicstripe: Record<string, unknown> } };
-    expect(parsed.paydtl.ionicstripe).toMatchObject({ status: true, publishablekey: 'pk_test_unit' });
+    const parsed = JSON.parse(op.register) as {
+      paystatus: Record<string, string>;
+      paydtl: { ionicstripe: Record<string, unknown> };
+    };
+    expect(parsed.paydtl.ionicstripe).toMatchObject({
+      status: true,
+      publishablekey: 'pk_test_unit',
+    });
     // The handed-out key is derived from the secret, never the secret itself.
     expect(parsed.paydtl.ionicstripe['stripeapikey']).not.toContain('sk_test_unit');
-    const sushi = JSON.parse(json<{ register: string }>(await appPost(app, '/data/payment/demo/paymethodcall', { businessId: 53, lang: 1 })).register) as {
+    const sushi = JSON.parse(
+      json<{ register: string }>(
+        await appPost(app, '/data/payment/demo/paymethodcall', { businessId: 53, lang: 1 }),
+      ).register,
+    ) as {
       paystatus: Record<string, string>;
     };
-    expect(sushi.paystatus).toEqual({ cash: 't', card: 'f', ionicstripe: 't', paypal: 't', paypaladaptive: 'f' });
+    expect(sushi.paystatus).toEqual({
+      cash: 't',
+      card: 'f',
+      ionicstripe: 't',
+      paypal: 't',
+      paypaladaptive: 'f',
+    });
   });
 });
 
@@ -191,7 +271,9 @@ describe('cities and neighbourhoods', () => {
   afterEach(() => app.close());
 
   it('lists cities under a top-level city member', async () => {
-    const body = json<{ city: { id: number; name: string }[] }>(await appPost(app, '/data/country/demo/allcity', { lang: '1' }));
+    const body = json<{ city: { id: number; name: string }[] }>(
+      await appPost(app, '/data/country/demo/allcity', { lang: '1' }),
+    );
     expect(body.city.map((c) => c.name)).toEqual(['Kilbrook', 'Villamar']);
   });
 
@@ -203,15 +285,23 @@ describe('cities and neighbourhoods', () => {
   });
 
   it('searches by neighbourhood with searchbusiness, searchcount and searchtext', async () => {
-    const res = await app.inject({ url: '/data/business/demo/businessbyneighbourhood', query: { langid: '1', cityId: '1', neighbourhoodId: '2' } });
-    const body = json<{ searchbusiness: ListEntry[]; searchcount: number; searchtext: string }>(res);
+    const res = await app.inject({
+      url: '/data/business/demo/businessbyneighbourhood',
+      query: { langid: '1', cityId: '1', neighbourhoodId: '2' },
+    });
+    const body = json<{ searchbusiness: ListEntry[]; searchcount: number; searchtext: string }>(
+      res,
+    );
     expect(body.searchtext).toBe('El Puerto, Villamar');
     expect(body.searchcount).toBe(body.searchbusiness.length);
     expect(body.searchbusiness.map((b) => b.info.name)).toContain('La Taberna del Puerto');
   });
 
   it('finds nothing for a neighbourhood of another city', async () => {
-    const res = await app.inject({ url: '/data/business/demo/businessbyneighbourhood', query: { langid: '1', cityId: '1', neighbourhoodId: '6' } });
+    const res = await app.inject({
+      url: '/data/business/demo/businessbyneighbourhood',
+      query: { langid: '1', cityId: '1', neighbourhoodId: '6' },
+    });
     expect(json(res)).toMatchObject({ error: 'true', searchcount: 0, searchbusiness: [] });
   });
 });

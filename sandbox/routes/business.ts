@@ -39,7 +39,12 @@ export function registerBusinessRoutes(app: FastifyInstance, repos: Repos): void
   endpoint(app, 'business.byNeighbourhood', ({ input, project }) => {
     const found = repos.business.byNeighbourhood(project, input.cityId, input.neighbourhoodId);
     if (!found) {
-      return { ...refused('No such neighbourhood in that city.'), searchbusiness: [], searchcount: 0, searchtext: '' };
+      return {
+        ...refused('No such neighbourhood in that city.'),
+        searchbusiness: [],
+        searchcount: 0,
+        searchtext: '',
+      };
     }
     return {
       error: 'false',
@@ -55,7 +60,11 @@ export function registerBusinessRoutes(app: FastifyInstance, repos: Repos): void
     return neighborhood ? ok({ neighborhood }) : refused('No such city.');
   });
 
-  endpoint(app, 'country.cities', () => ({ error: 'false', message: 'success', city: repos.location.cities() }));
+  endpoint(app, 'country.cities', () => ({
+    error: 'false',
+    message: 'success',
+    city: repos.location.cities(),
+  }));
 
   endpoint(app, 'payment.methods', ({ input, project }) => {
     const paystatus = repos.business.paystatus(project, input.businessId);
@@ -65,6 +74,10 @@ export function registerBusinessRoutes(app: FastifyInstance, repos: Repos): void
         ? repos.payment.stripeSettings(project)
         : { status: paystatus['ionicstripe'] === 't' };
     // `register` is itself JSON text: the app parses it a second time.
-    return { error: 'false', message: 'success', register: JSON.stringify({ paystatus, paydtl: { ionicstripe } }) };
+    return {
+      error: 'false',
+      message: 'success',
+      register: JSON.stringify({ paystatus, paydtl: { ionicstripe } }),
+    };
   });
 }

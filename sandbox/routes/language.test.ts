@@ -11,12 +11,21 @@ describe('languages', () => {
   afterEach(() => app.close());
 
   it('lists the languages with English as the default and one disabled language', async () => {
-    const body = json<{ error: string; result: { default: { id: number }; languages: { id: number; langText: string; enabled: boolean }[] } }>(
-      await app.inject({ url: '/data/language/demo/list' }),
-    );
+    const body = json<{
+      error: string;
+      result: {
+        default: { id: number };
+        languages: { id: number; langText: string; enabled: boolean }[];
+      };
+    }>(await app.inject({ url: '/data/language/demo/list' }));
     expect(body.error).toBe('false');
     expect(body.result.default.id).toBe(1);
-    expect(body.result.languages.map((l) => [l.id, l.enabled])).toEqual([[1, true], [2, true], [19, true], [4, false]]);
+    expect(body.result.languages.map((l) => [l.id, l.enabled])).toEqual([
+      [1, true],
+      [2, true],
+      [19, true],
+      [4, false],
+    ]);
   });
 
   it.each([

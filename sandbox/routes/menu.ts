@@ -17,7 +17,11 @@ export function registerMenuRoutes(app: FastifyInstance, repos: Repos): void {
   endpoint(app, 'checkout.fields', ({ project }) => {
     const checkout: Record<string, { field_name: string; status: boolean; required: boolean }> = {};
     for (const f of repos.order.checkoutFields(project)) {
-      checkout[f.field_name] = { field_name: f.field_name, status: f.status === 1, required: f.required === 1 };
+      checkout[f.field_name] = {
+        field_name: f.field_name,
+        status: f.status === 1,
+        required: f.required === 1,
+      };
     }
     return ok({ checkout });
   });

@@ -27,7 +27,8 @@ export function registerOperatorRoutes(app: FastifyInstance, repos: Repos): void
       .all(DEFAULT_PROJECT)
       .map((o) => {
         const options = STATUS_NAMES.map(
-          (label, code) => `<option value="${code}"${code === o.status ? ' selected' : ''}>${code} · ${label}</option>`,
+          (label, code) =>
+            `<option value="${code}"${code === o.status ? ' selected' : ''}>${code} · ${label}</option>`,
         ).join('');
         return `<tr><td>${o.id}</td><td>${escapeHtml(o.date)}</td><td>${escapeHtml(o.business ?? '')}</td>
 <td>${escapeHtml(o.email)}</td><td>${o.total.toFixed(2)} ${escapeHtml(o.currency)}</td>
@@ -50,7 +51,11 @@ export function registerOperatorRoutes(app: FastifyInstance, repos: Repos): void
 
   endpoint(app, 'operator.setStatus', ({ input, reply }) => {
     const changed = repos.order.setStatus(DEFAULT_PROJECT, input.id, input.status);
-    if (!changed) return reply.code(404).type('text/html; charset=utf-8').send(page('Operator', '<p>No such order.</p>'));
+    if (!changed)
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send(page('Operator', '<p>No such order.</p>'));
     return reply.redirect('/sandbox/operator', 303);
   });
 

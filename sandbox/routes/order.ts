@@ -27,8 +27,16 @@ function readDocument(text: string): PlacedDocument {
     throw badInput('data.Total must be a number.');
   }
   const business: unknown = Array.isArray(record['business']) ? record['business'][0] : undefined;
-  const id = typeof business === 'object' && business !== null ? (business as Record<string, unknown>)['id'] : undefined;
-  const businessId = typeof id === 'number' ? id : typeof id === 'string' && /^\d{1,10}$/.test(id) ? Number(id) : NaN;
+  const id =
+    typeof business === 'object' && business !== null
+      ? (business as Record<string, unknown>)['id']
+      : undefined;
+  const businessId =
+    typeof id === 'number'
+      ? id
+      : typeof id === 'string' && /^\d{1,10}$/.test(id)
+        ? Number(id)
+        : NaN;
   if (!Number.isInteger(businessId) || businessId <= 0) {
     throw badInput('data.business must hold the business with its id.');
   }
@@ -58,9 +66,13 @@ export function registerOrderRoutes(app: FastifyInstance, repos: Repos): void {
   });
 
   // The app asks this when it knows no user id yet; it is refused like a missing parameter.
-  app.get(ENDPOINTS['order.list'].url.replace('/:userId', ''), { config: { name: 'order.list' } }, () => {
-    throw badInput('userId is required.');
-  });
+  app.get(
+    ENDPOINTS['order.list'].url.replace('/:userId', ''),
+    { config: { name: 'order.list' } },
+    () => {
+      throw badInput('userId is required.');
+    },
+  );
 
   endpoint(app, 'order.notify', ({ input, project }) => {
     const sent = repos.order.notify(project, input.orderId, input.ordercomment ?? '', input.lang);
@@ -71,7 +83,10 @@ export function registerOrderRoutes(app: FastifyInstance, repos: Repos): void {
     app,
     'order.discount',
     ({ input, project }) => {
-      const code = input.code === '' ? undefined : repos.order.discountCode(project, input.businessid, input.code);
+      const code =
+        input.code === ''
+          ? undefined
+          : repos.order.discountCode(project, input.businessid, input.code);
       if (!code) {
         return {
           status: false,

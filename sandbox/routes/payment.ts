@@ -33,7 +33,8 @@ export function registerPaymentRoutes(app: FastifyInstance, repos: Repos): void 
     ({ input, project, reply }) => {
       const refusal = keyRefused(project, input.key, reply);
       if (refusal) return refusal;
-      if (!repos.user.find(project, input.userId)) return { status: false, message: 'No such user.', register: [] };
+      if (!repos.user.find(project, input.userId))
+        return { status: false, message: 'No such user.', register: [] };
       return { status: true, message: 'success', register: pay.listCards(input.userId) };
     },
     gateway,
@@ -67,7 +68,11 @@ export function registerPaymentRoutes(app: FastifyInstance, repos: Repos): void 
       const refusal = keyRefused(project, input.key, reply);
       if (refusal) return refusal;
       return pay.setDefault(input.cardid, input.customerid)
-        ? { status: 'true', message: 'success', register: { id: String(input.cardid), default_source: true } }
+        ? {
+            status: 'true',
+            message: 'success',
+            register: { id: String(input.cardid), default_source: true },
+          }
         : { status: 'false', message: 'No such card for this customer.', register: {} };
     },
     gateway,
@@ -80,7 +85,11 @@ export function registerPaymentRoutes(app: FastifyInstance, repos: Repos): void 
       const refusal = keyRefused(project, input.key, reply);
       if (refusal) return refusal;
       return pay.deleteCard(input.cardid, input.customerid)
-        ? { status: 'true', message: 'success', register: { id: String(input.cardid), deleted: true } }
+        ? {
+            status: 'true',
+            message: 'success',
+            register: { id: String(input.cardid), deleted: true },
+          }
         : { status: 'false', message: 'No such card for this customer.', register: {} };
     },
     gateway,
@@ -98,12 +107,21 @@ export function registerPaymentRoutes(app: FastifyInstance, repos: Repos): void 
         ? {
             status: 'true',
             message: 'success',
-            register: { id: outcome.chargeId, amount: outcome.amount, paid: true, failure_message: '-1' },
+            register: {
+              id: outcome.chargeId,
+              amount: outcome.amount,
+              paid: true,
+              failure_message: '-1',
+            },
           }
         : {
             status: 'false',
             message: outcome.failureMessage,
-            register: { id: outcome.chargeId ?? '', paid: false, failure_message: outcome.failureMessage },
+            register: {
+              id: outcome.chargeId ?? '',
+              paid: false,
+              failure_message: outcome.failureMessage,
+            },
           };
     },
     gateway,
@@ -113,11 +131,16 @@ export function registerPaymentRoutes(app: FastifyInstance, repos: Repos): void 
     app,
     'paypal.check',
     ({ input, project }) => {
-      if (!repos.order.find(project, input.orderid)) return { status: false, message: 'No such order.', paypaltx_value: '' };
+      if (!repos.order.find(project, input.orderid))
+        return { status: false, message: 'No such order.', paypaltx_value: '' };
       const state = pay.paypalState(input.orderid);
       return state?.state === 'paid'
         ? { status: true, message: 'success', paypaltx_value: state.txnId }
-        : { status: false, message: state?.state === 'cancelled' ? 'cancelled' : 'pending', paypaltx_value: '' };
+        : {
+            status: false,
+            message: state?.state === 'cancelled' ? 'cancelled' : 'pending',
+            paypaltx_value: '',
+          };
     },
     gateway,
   );

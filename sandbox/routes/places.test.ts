@@ -31,7 +31,9 @@ describe('places and geocoding over the gazetteer', () => {
   });
 
   it('answers ZERO_RESULTS for an unknown place and INVALID_REQUEST without input', async () => {
-    expect(json(await app.inject({ url: '/sandbox/places/suggest', query: { input: 'Atlantis' } }))).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
+    expect(
+      json(await app.inject({ url: '/sandbox/places/suggest', query: { input: 'Atlantis' } })),
+    ).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
     const empty = await app.inject({ url: '/sandbox/places/suggest', query: { input: ' ' } });
     expect(empty.statusCode).toBe(400);
     expect(json(empty)).toEqual({ status: 'INVALID_REQUEST', predictions: [] });
@@ -40,12 +42,21 @@ describe('places and geocoding over the gazetteer', () => {
 
   it('gives the details of a suggested place, and NOT_FOUND for an unknown id', async () => {
     const home = streetEntry('Calle del Mar 12');
-    const body = json(await app.inject({ url: '/sandbox/places/details', query: { place_id: home.placeId } }));
+    const body = json(
+      await app.inject({ url: '/sandbox/places/details', query: { place_id: home.placeId } }),
+    );
     expect(body).toEqual({
       status: 'OK',
-      result: { formatted_address: home.description, place_id: home.placeId, geometry: { location: { lat: home.lat, lng: home.lng } } },
+      result: {
+        formatted_address: home.description,
+        place_id: home.placeId,
+        geometry: { location: { lat: home.lat, lng: home.lng } },
+      },
     });
-    const missing = await app.inject({ url: '/sandbox/places/details', query: { place_id: 'nope' } });
+    const missing = await app.inject({
+      url: '/sandbox/places/details',
+      query: { place_id: 'nope' },
+    });
     expect(missing.statusCode).toBe(404);
     expect(json(missing)).toEqual({ status: 'NOT_FOUND' });
   });
@@ -53,7 +64,10 @@ describe('places and geocoding over the gazetteer', () => {
   it('geocodes a full description, best match first, with country, city and zip', async () => {
     const home = streetEntry('9 Church Street');
     const body = json<{ status: string; results: Record<string, unknown>[] }>(
-      await app.inject({ url: '/sandbox/geocode', query: { address: home.description.toUpperCase() } }),
+      await app.inject({
+        url: '/sandbox/geocode',
+        query: { address: home.description.toUpperCase() },
+      }),
     );
     expect(body.status).toBe('OK');
     expect(body.results[0]).toEqual({
@@ -69,17 +83,29 @@ describe('places and geocoding over the gazetteer', () => {
     const body = json<{ results: { formatted_address: string; city: string }[] }>(
       await app.inject({ url: '/sandbox/geocode', query: { address: 'villamar' } }),
     );
-    expect(body.results[0]).toMatchObject({ formatted_address: 'Villamar, Spain', city: 'Villamar' });
-    expect(json(await app.inject({ url: '/sandbox/geocode', query: { address: "' OR 1=1 --" } }))).toEqual({ status: 'ZERO_RESULTS', results: [] });
+    expect(body.results[0]).toMatchObject({
+      formatted_address: 'Villamar, Spain',
+      city: 'Villamar',
+    });
+    expect(
+      json(await app.inject({ url: '/sandbox/geocode', query: { address: "' OR 1=1 --" } })),
+    ).toEqual({ status: 'ZERO_RESULTS', results: [] });
   });
 
   it('reverse-geocodes to the nearest street address within 25 km', async () => {
     const target = streetEntry('3 Castle Road');
     const body = json<{ status: string; results: { formatted_address: string }[] }>(
-      await app.inject({ url: '/sandbox/geocode/reverse', query: { lat: String(target.lat + 0.0001), lng: String(target.lng) } }),
+      await app.inject({
+        url: '/sandbox/geocode/reverse',
+        query: { lat: String(target.lat + 0.0001), lng: String(target.lng) },
+      }),
     );
     expect(body.results[0]?.formatted_address).toBe(target.description);
-    expect(json(await app.inject({ url: '/sandbox/geocode/reverse', query: { lat: '40.4', lng: '-3.7' } }))).toEqual({ status: 'ZERO_RESULTS', results: [] });
+    expect(
+      json(
+        await app.inject({ url: '/sandbox/geocode/reverse', query: { lat: '40.4', lng: '-3.7' } }),
+      ),
+    ).toEqual({ status: 'ZERO_RESULTS', results: [] });
   });
 
   it.each([

@@ -23,7 +23,9 @@ export function registerPlacesRoutes(app: FastifyInstance, repos: Repos): void {
     const input = param(request, 'input');
     if (input === undefined) return invalid(reply, { predictions: [] });
     const predictions = repos.location.suggest(input);
-    return predictions.length > 0 ? { status: 'OK', predictions } : { status: 'ZERO_RESULTS', predictions: [] };
+    return predictions.length > 0
+      ? { status: 'OK', predictions }
+      : { status: 'ZERO_RESULTS', predictions: [] };
   });
 
   app.get('/sandbox/places/details', { config: { name: 'places.details' } }, (request, reply) => {
@@ -56,6 +58,8 @@ export function registerPlacesRoutes(app: FastifyInstance, repos: Repos): void {
     const lng = lngText !== undefined && number.test(lngText) ? Number(lngText) : NaN;
     if (!(Math.abs(lat) <= 90) || !(Math.abs(lng) <= 180)) return invalid(reply, { results: [] });
     const entry = repos.location.reverse(lat, lng);
-    return entry ? { status: 'OK', results: [geocodeResult(entry)] } : { status: 'ZERO_RESULTS', results: [] };
+    return entry
+      ? { status: 'OK', results: [geocodeResult(entry)] }
+      : { status: 'ZERO_RESULTS', results: [] };
   });
 }

@@ -20,9 +20,7 @@ export interface SeedOption {
 }
 
 export type SeedIngredients =
-  | { form: 'list'; items: string[] }
-  | { form: 'json-text'; items: string[] }
-  | { form: 'none' };
+  { form: 'list'; items: string[] } | { form: 'json-text'; items: string[] } | { form: 'none' };
 
 export interface SeedDish {
   name: string;
@@ -68,7 +66,10 @@ export interface SeedOffer {
   endDate: string;
 }
 
-export type PayStatus = Record<'cash' | 'card' | 'ionicstripe' | 'paypal' | 'paypaladaptive', string>;
+export type PayStatus = Record<
+  'cash' | 'card' | 'ionicstripe' | 'paypal' | 'paypaladaptive',
+  string
+>;
 
 export interface SeedBusiness {
   slug: string;
@@ -907,7 +908,8 @@ export const BUSINESSES: readonly SeedBusiness[] = [
     taxType: '1',
     tel: '+353 402 33 145',
     email: 'bake@stannes.test',
-    about: '<p>Sourdough, scones and cakes. A sister shop of our Newry bakery, priced in sterling.</p>',
+    about:
+      '<p>Sourdough, scones and cakes. A sister shop of our Newry bakery, priced in sterling.</p>',
     hours: STANDARD,
     isImg: 1,
     isImgH: 1,
@@ -1045,7 +1047,14 @@ export const BUSINESSES: readonly SeedBusiness[] = [
       },
     ],
     reviews: [
-      { userName: 'Gráinne K.', date: '2025-04-28', quality: 4, delivery: 5, dealer: 5, package: 5 },
+      {
+        userName: 'Gráinne K.',
+        date: '2025-04-28',
+        quality: 4,
+        delivery: 5,
+        dealer: 5,
+        package: 5,
+      },
     ],
     offers: [],
   },

@@ -8,7 +8,7 @@ import { createStores } from '@/core/stores';
 import { createSession } from '@/core/session';
 import { createI18nState } from '@/core/i18n-state';
 import { createNavigator, realTimers, type Params, type RouterPort } from '@/core/navigator';
-import { createMyAlert, createMyLoading } from '@/core/alerts';
+import { createMyAlert, createMyLoading, createMyPopup } from '@/core/alerts';
 import { createIonicOverlays } from '@/core/ionic-overlays';
 import { createRootCtrl } from '@/core/root';
 import { DEFAULT_PATH } from '@/core/screens';
@@ -75,6 +75,7 @@ export async function boot(config: BuildConfig): Promise<void> {
   const overlays = createIonicOverlays();
   const alert = createMyAlert(overlays, i18n);
   const loading = createMyLoading(overlays);
+  const popup = createMyPopup(overlays, i18n);
   const menu = { close: () => menuController.close('main-menu').then(() => undefined) };
   const root = createRootCtrl({ storage, stores, session, nav, menu });
   const api = createServices({
@@ -104,6 +105,7 @@ export async function boot(config: BuildConfig): Promise<void> {
     nav,
     alert,
     loading,
+    popup,
     root,
     menu,
     timers,

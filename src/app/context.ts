@@ -6,7 +6,7 @@ import type { Stores } from '@/core/stores';
 import type { Session } from '@/core/session';
 import type { I18nState } from '@/core/i18n-state';
 import type { Navigator, Timers } from '@/core/navigator';
-import type { MyAlert, MyLoading } from '@/core/alerts';
+import type { MyAlert, MyLoading, MyPopup } from '@/core/alerts';
 import type { RootCtrl, MenuPort } from '@/core/root';
 import type { Services } from '@/api/services';
 import type { LanguageService } from '@/i18n/language';
@@ -23,6 +23,8 @@ export interface AppContext {
   nav: Navigator;
   alert: MyAlert;
   loading: MyLoading;
+  /** A box with its own title (hours of a closed business, "No result found"). */
+  popup: MyPopup;
   root: RootCtrl;
   menu: MenuPort;
   timers: Timers;

@@ -4,6 +4,7 @@ import type { I18nState } from './i18n-state';
 export interface OverlayToolkit {
   alert(options: {
     title: string | undefined;
+    subTitle?: string;
     message: string;
     button: string | undefined;
     rtl: boolean;
@@ -22,6 +23,30 @@ export interface LoadingHandle {
 export interface MyAlert {
   /** Resolves when the diner closes the box. */
   show(message: string): Promise<void>;
+}
+
+/** A box with a title of the caller's choosing (the app alert always carries the app's name). */
+export interface MyPopup {
+  show(options: { title: string; subTitle?: string; message?: string; button?: string }): Promise<void>;
+}
+
+export function createMyPopup(toolkit: OverlayToolkit, i18n: I18nState): MyPopup {
+  return {
+    async show({ title, subTitle, message, button }) {
+      try {
+        const box = await toolkit.alert({
+          title,
+          subTitle,
+          message: message ?? '',
+          button,
+          rtl: i18n.arabic_rtl,
+        });
+        await box.closed;
+      } catch {
+        // As with alerts: a box that cannot be drawn does not stop the flow.
+      }
+    },
+  };
 }
 
 export interface MyLoading {

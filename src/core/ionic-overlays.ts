@@ -5,9 +5,10 @@ import type { LoadingHandle, OverlayToolkit } from './alerts';
 /** The alert and busy overlay drawn with the toolkit's own controllers. */
 export function createIonicOverlays(doc: Document = document): OverlayToolkit {
   return {
-    async alert({ title, message, button, rtl }) {
+    async alert({ title, subTitle, message, button, rtl }) {
       const box = await alertController.create({
         header: title,
+        subHeader: subTitle,
         // Callers pass simple markup; it is sanitised before the toolkit renders it.
         message: DOMPurify.sanitize(message),
         buttons: [button ?? 'OK'],

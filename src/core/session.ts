@@ -14,6 +14,8 @@ export interface Session {
   cityname: string;
   /** Currency symbol of the chosen business. */
   c_unit: string;
+  /** The buyer record the checkout starts from; made by the home screen when none exists. */
+  buyerInfo: Record<string, unknown> | null;
 }
 
 export function createSession(loginStateText: string | null): Session {
@@ -24,5 +26,6 @@ export function createSession(loginStateText: string | null): Session {
     GCM_DEVICE_TOKEN: '',
     cityname: '',
     c_unit: '',
+    buyerInfo: null,
   });
 }
