@@ -18,7 +18,12 @@ const root = resolve(import.meta.dirname, '..');
 async function firstRouteJs(url: string): Promise<{ files: number; gzip: number }> {
   const browser = await chromium.launch({
     executablePath: (findChromium as () => string)(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -30,7 +35,9 @@ async function firstRouteJs(url: string): Promise<{ files: number; gzip: number 
     });
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForTimeout(500);
-    const sizes = await Promise.all(bodies.map(async (b) => gzipSync(await b, { level: 9 }).length));
+    const sizes = await Promise.all(
+      bodies.map(async (b) => gzipSync(await b, { level: 9 }).length),
+    );
     return { files: sizes.length, gzip: sizes.reduce((a, b) => a + b, 0) };
   } finally {
     await browser.close();
@@ -60,7 +67,9 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   try {
-    const app = await firstRouteJs(`http://127.0.0.1:${port}/app/index.html#/side-menu/home-screen`);
+    const app = await firstRouteJs(
+      `http://127.0.0.1:${port}/app/index.html#/side-menu/home-screen`,
+    );
     const shell = await firstRouteJs(`http://127.0.0.1:${port}/shell/index.html`);
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
     return [

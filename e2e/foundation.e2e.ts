@@ -27,7 +27,9 @@ test.describe('start-up and navigation', () => {
     await expect(menu.locator('[data-menu="sign-out"]')).toHaveCount(0);
   });
 
-  test('with a stored sign-in the side menu signs out and starts a new history at home', async ({ page }) => {
+  test('with a stored sign-in the side menu signs out and starts a new history at home', async ({
+    page,
+  }) => {
     await openApp(page, '', { login_state: 'true', user_id: '7', user_data: '{"id":7}' });
     const menu = await openSideMenu(page);
     await menu.locator('[data-menu="sign-out"]').click();
@@ -42,10 +44,15 @@ test.describe('start-up and navigation', () => {
   });
 });
 
-test('a saved sign-in from an earlier install is moved out of the plain store', async ({ page }) => {
+test('a saved sign-in from an earlier install is moved out of the plain store', async ({
+  page,
+}) => {
   const password = 'pl41n-s3cret';
   const account = JSON.stringify({ lang: '1', email: 'ana@example.test', password });
-  await openApp(page, '', { login_account: account, user_data: JSON.stringify({ id: 9, password }) });
+  await openApp(page, '', {
+    login_account: account,
+    user_data: JSON.stringify({ id: 9, password }),
+  });
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('login_account'))).toBeNull();
   const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
@@ -65,7 +72,11 @@ test('a saved sign-in from an earlier install is moved out of the plain store', 
           const r = db.transaction(store).objectStore(store).getAll();
           r.onsuccess = () => ok(r.result);
         });
-        texts.push(JSON.stringify(all, (_k, v) => (v instanceof Uint8Array ? new TextDecoder().decode(v) : v)));
+        texts.push(
+          JSON.stringify(all, (_k, v) =>
+            v instanceof Uint8Array ? new TextDecoder().decode(v) : v,
+          ),
+        );
       }
       db.close();
     }

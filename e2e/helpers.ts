@@ -7,7 +7,11 @@ export function activePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
-export async function openApp(page: Page, path = '', storage: Record<string, string> = {}): Promise<void> {
+export async function openApp(
+  page: Page,
+  path = '',
+  storage: Record<string, string> = {},
+): Promise<void> {
   if (Object.keys(storage).length > 0) {
     await page.addInitScript((values) => {
       // Only before the app's first start in this context.
@@ -22,9 +26,7 @@ export async function openApp(page: Page, path = '', storage: Record<string, str
 export async function openSideMenu(page: Page): Promise<Locator> {
   await activePage(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
-  await expect
-    .poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen()))
-    .toBe(true);
+  await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
   return menu;
 }
 

@@ -15,6 +15,7 @@ import { registerAdminRoutes } from './routes/admin';
 import { registerAssetRoutes } from './routes/assets';
 import { registerBusinessRoutes } from './routes/business';
 import { registerLanguageRoutes } from './routes/language';
+import { registerLiveUpdateRoutes } from './routes/live-update';
 import { registerMenuRoutes } from './routes/menu';
 import { registerOperatorRoutes } from './routes/operator';
 import { registerOrderRoutes } from './routes/order';
@@ -156,6 +157,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerPlacesRoutes(app, repos);
   registerAssetRoutes(app);
   registerOperatorRoutes(app, repos);
+  registerLiveUpdateRoutes(app, settings.testMode);
 
   await app.ready();
   return app;

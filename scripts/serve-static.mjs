@@ -49,5 +49,7 @@ export function serveStatic(rootDir, port, host = '127.0.0.1') {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir = 'dist', port = '8080'] = process.argv.slice(2);
-  serveStatic(dir, Number(port)).then(() => console.log(`Serving ${dir} at http://127.0.0.1:${port}/`));
+  serveStatic(dir, Number(port)).then(() =>
+    console.log(`Serving ${dir} at http://127.0.0.1:${port}/`),
+  );
 }

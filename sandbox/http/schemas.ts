@@ -131,7 +131,8 @@ export const REQUESTS = {
   'paypal.page': { id: f.id() },
   'paypal.pay': { id: f.id() },
   'paypal.cancel': { id: f.id() },
-  'site.recoverPassword': { f: f.choice('RecoverPassword'), email: f.email() },
+  // Typed text that is no e-mail address is simply not found; a refusal reads as "unreachable".
+  'site.recoverPassword': { f: f.choice('RecoverPassword'), email: f.text({ min: 1, max: 254 }) },
   'site.businessEnquiry': {
     firstName: required(100),
     LastName: required(100),

@@ -9,8 +9,9 @@ import type { Repos } from '../repos';
 /** The operator's own web site: password recovery, the two forms and the information pages. */
 export function registerSiteRoutes(app: FastifyInstance, repos: Repos): void {
   endpoint(app, 'site.recoverPassword', ({ input, reply }) => {
-    const known = repos.user.knownEmail(DEFAULT_PROJECT, input.email);
-    repos.site.passwordRecovery(input.email, known);
+    const email = input.email.toLowerCase();
+    const known = repos.user.knownEmail(DEFAULT_PROJECT, email);
+    repos.site.passwordRecovery(email, known);
     reply.type('text/plain; charset=utf-8');
     return known ? 'ok: reset instructions sent' : 'error: e-mail address not found';
   });

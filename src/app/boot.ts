@@ -68,7 +68,8 @@ export async function boot(config: BuildConfig): Promise<void> {
   });
   router.afterEach((to) => {
     const params: Params = {};
-    for (const [key, value] of Object.entries(to.query)) if (typeof value === 'string') params[key] = value;
+    for (const [key, value] of Object.entries(to.query))
+      if (typeof value === 'string') params[key] = value;
     nav.entered(String(to.meta.state ?? ''), params);
   });
 

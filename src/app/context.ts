@@ -37,7 +37,8 @@ export interface AppContext {
 }
 
 /** The shell hands the toolkit's router to the navigator once it exists. */
-export const ROUTER_BRIDGE: InjectionKey<(router: UseIonRouterResult) => void> = Symbol('router-bridge');
+export const ROUTER_BRIDGE: InjectionKey<(router: UseIonRouterResult) => void> =
+  Symbol('router-bridge');
 
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context');
 

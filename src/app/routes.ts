@@ -10,6 +10,8 @@ const placeholder: Lazy = () => import('@/screens/PlaceholderScreen.vue');
 /** The template of each state; states whose screens are not built yet show a placeholder page. */
 const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.homeScreen': HomeScreen,
+  restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
+  'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {

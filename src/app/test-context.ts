@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { vi } from 'vitest';
 import type { AppContext } from './context';
 import { parseBuildConfig } from '@/config/document';
 import type { BuildConfig } from '@/config/types';
@@ -50,7 +51,9 @@ export function fakeServer() {
   const requests: FakeRequest[] = [];
   const held: (() => void)[] = [];
   const fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+    );
     const method = init?.method ?? 'GET';
     const match = url.pathname.match(/^\/data\/([^/]+)\/demo(\/.*)?$/);
     const path = match ? `/${match[1]}${match[2] ?? ''}` : url.pathname;
@@ -68,7 +71,9 @@ export function fakeServer() {
         return m === method && (path === p || path.startsWith(`${p}/`));
       })
       .sort((a, b) => b.length - a.length)[0];
-    const answer = key ? await handlers.get(key)?.(request) : { status: 404, body: { error: 'true' } };
+    const answer = key
+      ? await handlers.get(key)?.(request)
+      : { status: 404, body: { error: 'true' } };
     if (answer instanceof Error) throw answer;
     const a = answer ?? { body: {} };
     if (a.hold) await new Promise<void>((release) => held.push(release));
@@ -87,14 +92,22 @@ export function fakeServer() {
     },
     count(route: string) {
       const [m, p] = route.split(' ');
-      return requests.filter((r) => r.method === m && (r.path === p || r.path.startsWith(`${p}/`))).length;
+      return requests.filter((r) => r.method === m && (r.path === p || r.path.startsWith(`${p}/`)))
+        .length;
     },
   };
 }
 
 export type FakeServer = ReturnType<typeof fakeServer>;
 
-/** Lets pending replies and their follow-ups run (fake timers leave setImmediate alone). */
+/** Fakes the clock and timers but leaves setImmediate alone, so that `settle` can let replies run. */
+export function useFakeClock(): void {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+}
+
+/** Lets pending replies and their follow-ups run (the fake clock leaves setImmediate alone). */
 export async function settle(rounds = 10): Promise<void> {
   const { setImmediate } = globalThis as unknown as { setImmediate: (fn: () => void) => void };
   for (let i = 0; i < rounds; i += 1) await new Promise<void>((resolve) => setImmediate(resolve));

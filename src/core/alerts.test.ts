@@ -111,9 +111,24 @@ describe('alert', () => {
   });
 
   it.each([
-    { name: 'before the dictionary, an empty title and the default button', dict: {}, rtl: false, expected: 'alert:|m|undefined|false' },
-    { name: 'with the dictionary, its title and button', dict: { MOBILE_APPNAME: 'Tavrin', MOBILE_FOURTH_PAGE_OK: 'OK!' }, rtl: false, expected: 'alert:Tavrin|m|OK!|false' },
-    { name: 'right to left, the message mirrored', dict: { MOBILE_APPNAME: 'ت' }, rtl: true, expected: 'alert:ت|m|undefined|true' },
+    {
+      name: 'before the dictionary, an empty title and the default button',
+      dict: {},
+      rtl: false,
+      expected: 'alert:|m|undefined|false',
+    },
+    {
+      name: 'with the dictionary, its title and button',
+      dict: { MOBILE_APPNAME: 'Tavrin', MOBILE_FOURTH_PAGE_OK: 'OK!' },
+      rtl: false,
+      expected: 'alert:Tavrin|m|OK!|false',
+    },
+    {
+      name: 'right to left, the message mirrored',
+      dict: { MOBILE_APPNAME: 'ت' },
+      rtl: true,
+      expected: 'alert:ت|m|undefined|true',
+    },
   ])('$name', async ({ dict, rtl, expected }) => {
     const t = recordingToolkit();
     const i18n = createI18nState();

@@ -27,7 +27,12 @@ export interface MyAlert {
 
 /** A box with a title of the caller's choosing (the app alert always carries the app's name). */
 export interface MyPopup {
-  show(options: { title: string; subTitle?: string; message?: string; button?: string }): Promise<void>;
+  show(options: {
+    title: string;
+    subTitle?: string;
+    message?: string;
+    button?: string;
+  }): Promise<void>;
 }
 
 export function createMyPopup(toolkit: OverlayToolkit, i18n: I18nState): MyPopup {

@@ -20,7 +20,11 @@ export function createIonicOverlays(doc: Document = document): OverlayToolkit {
       return { closed };
     },
     async loading(message): Promise<LoadingHandle> {
-      const overlay = await loadingController.create({ message, spinner: 'crescent', cssClass: 'app-loading' });
+      const overlay = await loadingController.create({
+        message,
+        spinner: 'crescent',
+        cssClass: 'app-loading',
+      });
       return {
         present: () => overlay.present(),
         dismiss: () => overlay.dismiss().then(() => undefined),

@@ -4,7 +4,12 @@ import { fakeTimers } from './fake-timers';
 import { screenAtPath } from './screens';
 
 function setup() {
-  const calls: { path: string; query: Record<string, string>; direction: Direction; animated: boolean }[] = [];
+  const calls: {
+    path: string;
+    query: Record<string, string>;
+    direction: Direction;
+    animated: boolean;
+  }[] = [];
   const history: string[] = [];
   const router: RouterPort = {
     async navigate(location, direction, animated) {

@@ -6,7 +6,11 @@ export type Params = Record<string, string | number | boolean>;
 
 /** What the navigator needs from the router and the toolkit's outlet. */
 export interface RouterPort {
-  navigate(location: { path: string; query: Record<string, string> }, direction: Direction, animated: boolean): Promise<void>;
+  navigate(
+    location: { path: string; query: Record<string, string> },
+    direction: Direction,
+    animated: boolean,
+  ): Promise<void>;
   back(): void;
 }
 

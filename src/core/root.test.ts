@@ -46,7 +46,8 @@ describe('root operations', () => {
     await root.onSignOut();
     expect(session.LOGIN_STATE).toBe(false);
     expect(root.state.loginState).toBe(false);
-    for (const key of ['login_state', 'user_id', 'login_account', 'is_fbsuer']) expect(storage.getItem(key)).toBeNull();
+    for (const key of ['login_state', 'user_id', 'login_account', 'is_fbsuer'])
+      expect(storage.getItem(key)).toBeNull();
     expect(storage.getItem('user_data')).toBe('{}');
     expect(stores.gUserData.getData()).toEqual({});
     // The cart and the search stay.
@@ -60,9 +61,27 @@ describe('root operations', () => {
   });
 
   it.each([
-    { name: 'signed in while ordering keeps the token and opens the profile at tab 0', login: 'true', token: 'orderingState', expectedToken: 'orderingState', expectedGo: 'go sideMenu.profile {"tab":0}' },
-    { name: 'signed in otherwise sets the profile token', login: 'true', token: '', expectedToken: 'userProfileState', expectedGo: 'go sideMenu.profile {"tab":0}' },
-    { name: 'signed out sets the profile token even while ordering and opens sign-up', login: null, token: 'orderingState', expectedToken: 'userProfileState', expectedGo: 'go signUp' },
+    {
+      name: 'signed in while ordering keeps the token and opens the profile at tab 0',
+      login: 'true',
+      token: 'orderingState',
+      expectedToken: 'orderingState',
+      expectedGo: 'go sideMenu.profile {"tab":0}',
+    },
+    {
+      name: 'signed in otherwise sets the profile token',
+      login: 'true',
+      token: '',
+      expectedToken: 'userProfileState',
+      expectedGo: 'go sideMenu.profile {"tab":0}',
+    },
+    {
+      name: 'signed out sets the profile token even while ordering and opens sign-up',
+      login: null,
+      token: 'orderingState',
+      expectedToken: 'userProfileState',
+      expectedGo: 'go signUp',
+    },
   ])('onGoMyProfile $name', async ({ login, token, expectedToken, expectedGo }) => {
     const { root, stores, calls } = setup(login);
     stores.gStates.setState(token);

@@ -10,7 +10,11 @@ describe('persistent key-value store', () => {
     storage.setItem('a', true);
     storage.setItem('b', 0);
     storage.setItem('c', 'x');
-    expect([storage.getItem('a'), storage.getItem('b'), storage.getItem('c')]).toEqual(['true', '0', 'x']);
+    expect([storage.getItem('a'), storage.getItem('b'), storage.getItem('c')]).toEqual([
+      'true',
+      '0',
+      'x',
+    ]);
     await storage.flush();
     expect(Object.fromEntries(plain.data)).toEqual({ a: 'true', b: '0', c: 'x' });
     storage.removeItem('a');

@@ -50,20 +50,47 @@ describe('stores', () => {
   });
 
   it.each([
-    { name: 'search summary without nearAddress', key: 'near_service', store: 'gNearService', kept: { nearAddress: 'x' }, empty: { nearAddress: '' } },
-    { name: 'position with lat 0', key: 'my_lat_lng', store: 'gMyLatLng', kept: { lat: 40.1 }, empty: { lat: 0 } },
-    { name: 'place without formatted_address', key: 'my_address', store: 'gMyAddress', kept: { formatted_address: 'x' }, empty: { formatted_address: '' } },
-    { name: 'business without id', key: 'cur_restaurant', store: 'gCurRestaurant', kept: { id: 1 }, empty: { id: '' } },
-  ] as const)('a $name is read again from storage; a passing one is kept', ({ key, store, kept, empty }) => {
-    const { storage } = makeStorage();
-    const stores = createStores(storage);
-    const s = stores[store];
-    s.setData({ ...empty });
-    storage.setItem(key, JSON.stringify({ ...kept, from: 'storage' }));
-    expect(s.getData()).toMatchObject({ from: 'storage' });
-    storage.setItem(key, JSON.stringify({ ...kept, from: 'later' }));
-    expect(s.getData()).toMatchObject({ from: 'storage' });
-  });
+    {
+      name: 'search summary without nearAddress',
+      key: 'near_service',
+      store: 'gNearService',
+      kept: { nearAddress: 'x' },
+      empty: { nearAddress: '' },
+    },
+    {
+      name: 'position with lat 0',
+      key: 'my_lat_lng',
+      store: 'gMyLatLng',
+      kept: { lat: 40.1 },
+      empty: { lat: 0 },
+    },
+    {
+      name: 'place without formatted_address',
+      key: 'my_address',
+      store: 'gMyAddress',
+      kept: { formatted_address: 'x' },
+      empty: { formatted_address: '' },
+    },
+    {
+      name: 'business without id',
+      key: 'cur_restaurant',
+      store: 'gCurRestaurant',
+      kept: { id: 1 },
+      empty: { id: '' },
+    },
+  ] as const)(
+    'a $name is read again from storage; a passing one is kept',
+    ({ key, store, kept, empty }) => {
+      const { storage } = makeStorage();
+      const stores = createStores(storage);
+      const s = stores[store];
+      s.setData({ ...empty });
+      storage.setItem(key, JSON.stringify({ ...kept, from: 'storage' }));
+      expect(s.getData()).toMatchObject({ from: 'storage' });
+      storage.setItem(key, JSON.stringify({ ...kept, from: 'later' }));
+      expect(s.getData()).toMatchObject({ from: 'storage' });
+    },
+  );
 
   it('an emptied list is harmlessly read again', () => {
     const { storage } = makeStorage();

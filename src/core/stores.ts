@@ -24,7 +24,10 @@ const isEmptyList = (value: unknown) => !Array.isArray(value) || value.length ==
  * Reads a JSON text stored under a key. A text that does not parse is treated
  * as absent and removed, so one bad value cannot stop every launch.
  */
-export function readJson(storage: LocalStorageApp, key: string): { found: boolean; value?: unknown } {
+export function readJson(
+  storage: LocalStorageApp,
+  key: string,
+): { found: boolean; value?: unknown } {
   const text = storage.getItem(key);
   if (text === null) return { found: false };
   try {
@@ -102,17 +105,27 @@ export function createStores(storage: LocalStorageApp): Stores {
   const list = (): Rec[] => [];
   let flowToken = '';
   return {
-    gNearService: persistedStore(storage, 'near_service', record, lacksField('nearAddress', isNonEmptyText)),
-    gMyLatLng: persistedStore(
+    gNearService: persistedStore(
       storage,
-      'my_lat_lng',
+      'near_service',
       record,
-      lacksField('lat', isNonZero),
+      lacksField('nearAddress', isNonEmptyText),
     ),
-    gMyAddress: persistedStore(storage, 'my_address', record, lacksField('formatted_address', isNonEmptyText)),
+    gMyLatLng: persistedStore(storage, 'my_lat_lng', record, lacksField('lat', isNonZero)),
+    gMyAddress: persistedStore(
+      storage,
+      'my_address',
+      record,
+      lacksField('formatted_address', isNonEmptyText),
+    ),
     gUserData: persistedStore(storage, 'user_data', record, lacksField('id', isNonEmptyId)),
     gAllBusiness: persistedStore(storage, 'all_business', list, isEmptyList),
-    gCurRestaurant: persistedStore(storage, 'cur_restaurant', record, lacksField('id', isNonEmptyId)),
+    gCurRestaurant: persistedStore(
+      storage,
+      'cur_restaurant',
+      record,
+      lacksField('id', isNonEmptyId),
+    ),
     gOrder: persistedStore(storage, 'order_data', list, isEmptyList),
     gBufferDishes: persistedStore(storage, 'buffer_dishes', list, isEmptyList),
     gBusinessData: persistedStore(storage, 'business_data', record, lacksField('id', isNonEmptyId)),

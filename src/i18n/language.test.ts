@@ -46,7 +46,10 @@ function fakeServer() {
   };
   const api: LanguageApi = {
     getLanguageList: async () => (server.requests.push('list'), server.list()),
-    getMultiLanguage: async (lang) => (server.requests.push(`dict ${lang}`), server.dictionary(lang)),
+    getMultiLanguage: async (lang) => (
+      server.requests.push(`dict ${lang}`),
+      server.dictionary(lang)
+    ),
   };
   return { server, api };
 }
@@ -78,7 +81,9 @@ describe('language list and dictionary', () => {
     await svc.getLanguage(done);
     expect(server.requests).toEqual(['list', 'dict 1']);
     expect(storage.getItem('LangId')).toBe('1');
-    expect(JSON.parse(storage.getItem('lang_list') ?? '[]').map((l: { id: number }) => l.id)).toEqual([1, 19]);
+    expect(
+      JSON.parse(storage.getItem('lang_list') ?? '[]').map((l: { id: number }) => l.id),
+    ).toEqual([1, 19]);
     expect(storage.getItem('reset_lang')).toBe(String(Date.now() + 300000));
     expect(done).toHaveBeenCalledWith(null, i18n.LangList, dictionaries['1']);
     expect(i18n.MLanguages.MOBILE_APPNAME).toBe('Tavrin');
@@ -87,7 +92,11 @@ describe('language list and dictionary', () => {
 
   it.each([
     { name: 'within five minutes the cache answers', after: CACHE_MS, requests: [] },
-    { name: 'one millisecond later both are loaded again', after: CACHE_MS + 1, requests: ['list', 'dict 1'] },
+    {
+      name: 'one millisecond later both are loaded again',
+      after: CACHE_MS + 1,
+      requests: ['list', 'dict 1'],
+    },
   ])('$name', async ({ after, requests }) => {
     const first = setup();
     await first.svc.getLanguage();
@@ -122,21 +131,50 @@ describe('language list and dictionary', () => {
   });
 
   it.each([
-    { name: 'a refused list', list: () => success({ error: 'true' }), dict: null, error: LIST_ERROR },
-    { name: 'an unreachable list', list: () => failure({ kind: 'transport', status: 0, statusText: 'Network error', message: 'x' }), dict: null, error: LIST_ERROR },
-    { name: 'a list with a boolean error', list: () => success({ ...LIST, error: false }), dict: null, error: LIST_ERROR },
-    { name: 'a refused dictionary', list: null, dict: () => success({ error: 'true' }), error: DICTIONARY_ERROR },
-    { name: 'a dictionary without texts', list: null, dict: () => success({ error: 'false', result: {} }), error: DICTIONARY_ERROR },
-  ])('$name reports its error and leaves the dictionary as it was', async ({ list, dict, error }) => {
-    const { svc, server, i18n, storage } = setup();
-    if (list) server.list = list as typeof server.list;
-    if (dict) server.dictionary = dict as typeof server.dictionary;
-    const done = vi.fn();
-    await expect(svc.getLanguage(done)).resolves.toBe(error);
-    expect(done).toHaveBeenCalledWith(error, [], {});
-    expect(i18n.MLanguages).toEqual({});
-    expect(storage.getItem('dictionary')).toBeNull();
-  });
+    {
+      name: 'a refused list',
+      list: () => success({ error: 'true' }),
+      dict: null,
+      error: LIST_ERROR,
+    },
+    {
+      name: 'an unreachable list',
+      list: () =>
+        failure({ kind: 'transport', status: 0, statusText: 'Network error', message: 'x' }),
+      dict: null,
+      error: LIST_ERROR,
+    },
+    {
+      name: 'a list with a boolean error',
+      list: () => success({ ...LIST, error: false }),
+      dict: null,
+      error: LIST_ERROR,
+    },
+    {
+      name: 'a refused dictionary',
+      list: null,
+      dict: () => success({ error: 'true' }),
+      error: DICTIONARY_ERROR,
+    },
+    {
+      name: 'a dictionary without texts',
+      list: null,
+      dict: () => success({ error: 'false', result: {} }),
+      error: DICTIONARY_ERROR,
+    },
+  ])(
+    '$name reports its error and leaves the dictionary as it was',
+    async ({ list, dict, error }) => {
+      const { svc, server, i18n, storage } = setup();
+      if (list) server.list = list as typeof server.list;
+      if (dict) server.dictionary = dict as typeof server.dictionary;
+      const done = vi.fn();
+      await expect(svc.getLanguage(done)).resolves.toBe(error);
+      expect(done).toHaveBeenCalledWith(error, [], {});
+      expect(i18n.MLanguages).toEqual({});
+      expect(storage.getItem('dictionary')).toBeNull();
+    },
+  );
 
   it('a corrupt cached dictionary is reloaded rather than trusted', async () => {
     const { svc, server } = setup({

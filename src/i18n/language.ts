@@ -75,9 +75,12 @@ export function createLanguageService(deps: {
   const { api, storage, i18n, loading, timers } = deps;
 
   const fromCache = (): { list: LanguageEntry[]; dictionary: Record<string, string> } | null => {
-    const values = [STORE_VAL.LANG, STORE_VAL.DICTIONARY, STORE_VAL.LANG_LIST, STORE_VAL.RESET_LANG].map(
-      (key) => storage.getItem(key),
-    );
+    const values = [
+      STORE_VAL.LANG,
+      STORE_VAL.DICTIONARY,
+      STORE_VAL.LANG_LIST,
+      STORE_VAL.RESET_LANG,
+    ].map((key) => storage.getItem(key));
     if (values.some((v) => v === null || v === '')) return null;
     if (!(Number(storage.getItem(STORE_VAL.RESET_LANG)) >= timers.now())) return null;
     const list = asLanguages(parseJson(storage.getItem(STORE_VAL.LANG_LIST)));
@@ -88,7 +91,11 @@ export function createLanguageService(deps: {
 
   return {
     async getLanguage(done) {
-      const finish = (error: string | null, list: LanguageEntry[], dictionary: Record<string, string>) => {
+      const finish = (
+        error: string | null,
+        list: LanguageEntry[],
+        dictionary: Record<string, string>,
+      ) => {
         done?.(error, list, dictionary);
         return error;
       };
@@ -108,14 +115,16 @@ export function createLanguageService(deps: {
       let lang = storage.getItem(STORE_VAL.LANG) ?? '';
       if (lang === '') {
         const fallback = listReply.data.result?.default?.id;
-        if (fallback === undefined || fallback === null || fallback === '') return finish(LIST_ERROR, [], {});
+        if (fallback === undefined || fallback === null || fallback === '')
+          return finish(LIST_ERROR, [], {});
         lang = String(fallback);
         storage.setItem(STORE_VAL.LANG, lang);
       }
       const kept = languages.filter((entry) => entry.enabled === true);
 
       const dictReply = await api.getMultiLanguage(lang);
-      if (!dictReply.ok || dictReply.data.error !== 'false') return finish(DICTIONARY_ERROR, [], {});
+      if (!dictReply.ok || dictReply.data.error !== 'false')
+        return finish(DICTIONARY_ERROR, [], {});
       const dictionary = asDictionary(dictReply.data.result?.languages);
       if (!dictionary) return finish(DICTIONARY_ERROR, [], {});
 

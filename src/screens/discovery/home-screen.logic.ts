@@ -117,7 +117,10 @@ export function createHomeScreenCtrl(ctx: AppContext) {
   const connectivity = connectivityOf(ctx);
   let disposed = false;
 
-  const cityPlaceholder = (): Choice => ({ name: t('FRONT_SELECT_CITY') || 'Select City', value: '' });
+  const cityPlaceholder = (): Choice => ({
+    name: t('FRONT_SELECT_CITY') || 'Select City',
+    value: '',
+  });
   const neighbourPlaceholder = (): Choice => ({
     name: t('FRONT_SELECT_NEIBORHOOD') || 'Select Neighbour',
     value: '',
@@ -210,7 +213,10 @@ export function createHomeScreenCtrl(ctx: AppContext) {
       return;
     }
     state.langList = list;
-    const { entry, rtl } = languageChoice(list, parseInt(storage.getItem(STORE_VAL.LANG) ?? '', 10));
+    const { entry, rtl } = languageChoice(
+      list,
+      parseInt(storage.getItem(STORE_VAL.LANG) ?? '', 10),
+    );
     if (entry) i18n.cur_lang = String(entry.id);
     setLanguage(entry, rtl);
     loading.hide();
@@ -458,7 +464,8 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     retryConnection() {
       connectivity.sheet.shown = false;
     },
-    locationLinkText: () => t('MOBILE_FRONT_VALUES_USE_MY_CURRENT_LOCATION') || 'Use my current location',
+    locationLinkText: () =>
+      t('MOBILE_FRONT_VALUES_USE_MY_CURRENT_LOCATION') || 'Use my current location',
     dispose() {
       disposed = true;
       stopWatch();

@@ -1,0 +1,223 @@
+import { describe, expect, it } from 'vitest';
+import type { Business } from '@/api/records/business';
+import {
+  describeRow,
+  distanceText,
+  favouriteView,
+  filterBusinesses,
+  findByName,
+  groupOpenFirst,
+  hoursText,
+  matchesText,
+  orderRows,
+  parseFavourites,
+  plainNumber,
+  sortByDistance,
+} from './business-list';
+
+const OPEN = { opens: { hour: 9, minute: 0 }, closes: { hour: 17, minute: 30 } };
+
+function make(overrides: Partial<Business> = {}): Business {
+  return {
+    id: 1,
+    info: { name: 'Pizza Roma' },
+    now: '12:00',
+    openTime: OPEN,
+    reviews: 4,
+    logo: 'https://img.test/logo.png',
+    isImg: 1,
+    headerUrl: 'https://img.test/header.png',
+    isImgH: 1,
+    minimum: '10.00',
+    deliveryCost: '2.50',
+    currency: 'USD',
+    timezone: 'Europe/Madrid',
+    distance: 1,
+    ...overrides,
+  };
+}
+
+const ids = (list: { id: unknown }[]) => list.map((b) => b.id);
+const DICT = { DELIVERY_V2: 'Delivery fee', BUSINESS_LIST_OPTIONS_KM: 'km' };
+
+describe('ordering and grouping', () => {
+  it('lists open businesses nearest first, then closed ones nearest first', () => {
+    const list = [
+      make({ id: 1, distance: 0.5, now: '20:00' }),
+      make({ id: 2, distance: 3.0 }),
+      make({ id: 3, distance: 1.2 }),
+    ];
+    const rows = orderRows(list, DICT);
+    expect(rows.map((r) => [r.distanceText, r.closed])).toEqual([
+      ['1.20 km', false],
+      ['3.00 km', false],
+      ['0.50 km', true],
+    ]);
+  });
+
+  it('keeps the server order at equal distances and leaves the input list untouched', () => {
+    const list = [
+      make({ id: 1, distance: 2 }),
+      make({ id: 2, distance: 1 }),
+      make({ id: 3, distance: 1 }),
+    ];
+    expect(ids(sortByDistance(list))).toEqual([2, 3, 1]);
+    expect(ids(list)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    { name: 'numeric text', distance: '0.7', expected: [9, 1] },
+    { name: 'missing', distance: undefined, expected: [1, 9] },
+    { name: 'not a number', distance: 'far', expected: [1, 9] },
+  ])('a distance given as $name sorts by its value, or last', ({ distance, expected }) => {
+    const list = [
+      make({ id: 9, distance: distance as unknown as number }),
+      make({ id: 1, distance: 1 }),
+    ];
+    expect(ids(sortByDistance(list))).toEqual(expected);
+  });
+
+  // The open rule is the record's; these check that grouping applies it to each entry.
+  it.each([
+    { name: 'open at the closing minute', now: '17:30', openTime: OPEN, closed: false },
+    { name: 'closed one minute later', now: '17:31', openTime: OPEN, closed: true },
+    { name: 'closed without hours', now: '12:00', openTime: null, closed: true },
+    {
+      name: 'closed all day when hours run past midnight',
+      now: '23:00',
+      openTime: { opens: { hour: 18, minute: 0 }, closes: { hour: 2, minute: 0 } },
+      closed: true,
+    },
+  ])('a business is $name', ({ now, openTime, closed }) => {
+    expect(groupOpenFirst([make({ now, openTime })])[0].closed).toBe(closed);
+  });
+});
+
+describe('row texts', () => {
+  it.each([
+    { name: 'a decimal text', cost: '2.50', expected: 'Delivery fee 2.5' },
+    { name: 'a number', cost: 3, expected: 'Delivery fee 3' },
+    { name: 'zero as text', cost: '0.00', expected: 'Delivery fee 0' },
+    { name: 'a text that is no number', cost: 'free', expected: 'Delivery fee free' },
+  ])('the delivery cost given as $name shows as a plain number', ({ cost, expected }) => {
+    expect(describeRow(make({ deliveryCost: cost }), false, DICT).deliveryText).toBe(expected);
+  });
+
+  it.each([
+    { name: 'shows 2.50 for 2.5', distance: 2.5, expected: '2.50 km' },
+    { name: 'rounds to two decimals', distance: 1.236, expected: '1.24 km' },
+    { name: 'reads numeric text', distance: '4', expected: '4.00 km' },
+    { name: 'shows nothing without a distance', distance: null, expected: '' },
+  ])('the distance $name', ({ distance, expected }) => {
+    expect(describeRow(make({ distance: distance as number }), false, DICT).distanceText).toBe(
+      expected,
+    );
+  });
+
+  it('shows the minimum as sent and the name from info', () => {
+    const row = describeRow(make({ minimum: '10.00' }), true, DICT);
+    expect(row).toMatchObject({ minimumText: 'Minimum : 10.00', name: 'Pizza Roma', closed: true });
+  });
+
+  it.each([
+    { name: 'isImg 1 uses the logo', isImg: 1, logo: 'a.png', expected: 'a.png' },
+    { name: 'isImg "1" as text uses the logo', isImg: '1', logo: 'a.png', expected: 'a.png' },
+    {
+      name: 'isImg 0 uses the placeholder',
+      isImg: 0,
+      logo: 'a.png',
+      expected: 'img/dummy_logo.png',
+    },
+    {
+      name: 'an empty logo uses the placeholder',
+      isImg: 1,
+      logo: '',
+      expected: 'img/dummy_logo.png',
+    },
+  ])('logo: $name', ({ isImg, logo, expected }) => {
+    expect(describeRow(make({ isImg, logo }), false, DICT).logo).toBe(expected);
+  });
+
+  it('plain numbers leave absent values empty', () => {
+    expect([plainNumber(undefined), plainNumber(null), plainNumber('')]).toEqual(['', '', '']);
+    expect(distanceText(Number.NaN)).toBe('');
+  });
+});
+
+describe('text filter', () => {
+  const list = [
+    make({ id: 1, info: { name: 'Pizza Roma' } }),
+    make({ id: 2, info: { name: 'Sushi Bar', address: 'Via Pizzaiolo 3' } }),
+    make({ id: 3, info: { name: 'Taco Loco', city: { name: 'Lyon' } }, reviews: 3.7 }),
+    make({ id: 4, info: { name: 'Burger', tags: ['grill', 'PIZ-free'] } }),
+  ];
+
+  it.each([
+    { name: 'matches any field ignoring case', text: 'piz', expected: [1, 2, 4] },
+    { name: 'looks inside nested records', text: 'lyon', expected: [3] },
+    { name: 'looks at numbers as text', text: '3.7', expected: [3] },
+    { name: 'matches nothing', text: 'ramen', expected: [] },
+    { name: 'keeps all for an empty text', text: '', expected: [1, 2, 3, 4] },
+    { name: 'keeps all for blanks only', text: '   ', expected: [1, 2, 3, 4] },
+  ])('the filter $name', ({ text, expected }) => {
+    expect(ids(filterBusinesses(list, text))).toEqual(expected);
+  });
+
+  it('matches values, not field names, and survives a record that refers to itself', () => {
+    const looped: Record<string, unknown> = { label: 'x' };
+    looped.self = looped;
+    expect(matchesText(looped, 'label')).toBe(false);
+    expect(matchesText(looped, 'X')).toBe(true);
+    expect(matchesText({ n: 42, ok: true }, '42')).toBe(true);
+  });
+});
+
+describe('favourites', () => {
+  it.each([
+    { name: 'no stored text', text: null, list: [], corrupt: false },
+    { name: 'an empty list', text: '[]', list: [], corrupt: false },
+    { name: 'a stored list', text: '[{"name":"A"}]', list: [{ name: 'A' }], corrupt: false },
+    { name: 'text that is no JSON', text: '[{"name"', list: [], corrupt: true },
+    { name: 'JSON that is no list', text: '{"name":"A"}', list: [], corrupt: true },
+  ])('reading $name', ({ text, list, corrupt }) => {
+    expect(parseFavourites(text)).toEqual({ list, corrupt });
+  });
+
+  it('shows name and logo, and nothing for an entry that is not a record', () => {
+    expect(favouriteView({ name: 'A', logo: 'a.png', info: {} })).toEqual({
+      name: 'A',
+      logo: 'a.png',
+    });
+    expect(favouriteView('junk')).toEqual({ name: '', logo: '' });
+  });
+
+  it('finds the first business with exactly the favourite name', () => {
+    const list = [
+      make({ id: 1, info: { name: 'Roma' } }),
+      make({ id: 2, info: { name: 'Pizza Roma' } }),
+      make({ id: 3, info: { name: 'Pizza Roma' } }),
+    ];
+    expect(findByName(list, 'Pizza Roma')?.id).toBe(2);
+    expect(findByName(list, 'pizza roma')).toBeUndefined();
+    expect(findByName(list, undefined)).toBeUndefined();
+  });
+});
+
+describe('opening hours text', () => {
+  it.each([
+    { name: 'hours 9:00 to 17:30', openTime: OPEN, expected: '09:00am - 05:30pm' },
+    {
+      name: 'hours given as texts',
+      openTime: { opens: { hour: '7', minute: '30' }, closes: { hour: '23', minute: '0' } },
+      expected: '07:30am - 11:00pm',
+    },
+    { name: 'no hours, read as midnight', openTime: null, expected: '12:00am - 12:00am' },
+    {
+      name: 'a missing closing time',
+      openTime: { opens: { hour: 12, minute: 15 } },
+      expected: '12:15pm - 12:00am',
+    },
+  ])('$name', ({ openTime, expected }) => {
+    expect(hoursText(openTime as Business['openTime'])).toBe(expected);
+  });
+});
