@@ -56,6 +56,8 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'error',
       // Screen templates are named after the states they draw; one-word names are fine there.
       'vue/multi-word-component-names': 'off',
+      // The toolkit's web components take the native slot attribute, not Vue's slot syntax.
+      'vue/no-deprecated-slot-attribute': 'off',
     },
   },
   {

@@ -26,7 +26,9 @@ export async function openApp(
 export async function openSideMenu(page: Page): Promise<Locator> {
   await activePage(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
-  await expect.poll(() => menu.evaluate((el) => (el as HTMLIonMenuElement).isOpen())).toBe(true);
+  await expect
+    .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
   return menu;
 }
 

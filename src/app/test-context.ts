@@ -83,7 +83,7 @@ export function fakeServer() {
   return {
     fetch,
     requests,
-    on(route: string, handler: Handler | FakeAnswer) {
+    on(route: string, handler: Handler | FakeAnswer | Error) {
       handlers.set(route, typeof handler === 'function' ? handler : () => handler);
     },
     /** Lets every held answer go, in the order they were held. */

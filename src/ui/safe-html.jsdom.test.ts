@@ -28,6 +28,7 @@ async function runsPayload(markup: string): Promise<boolean> {
 
 const SCRIPT_URL = /^javascript:/i;
 // Browsers ignore ASCII blanks and control characters inside a URL scheme.
+// eslint-disable-next-line no-control-regex -- the control characters are the point here
 const squeeze = (value: string) => value.replace(/[\u0000-\u0020]/g, '');
 
 function elementsOf(root: ParentNode): Element[] {

@@ -232,7 +232,10 @@ describe('home screen', () => {
     ])('refuses $name', async ({ seed, text, alert, lists }) => {
       const s = server();
       if (!lists) s.on('GET /language/list', { body: { error: 'true' } });
-      const { home, recorded } = await start({ server: s, storage: seed });
+      const { home, recorded } = await start({
+        server: s,
+        storage: seed as Record<string, string>,
+      });
       recorded.alerts.length = 0;
       home.state.myOrder.curAddress = text;
       await home.findRest();

@@ -150,7 +150,7 @@ describe('entering the results', () => {
 
   it('reports a dictionary that cannot be had and loads no list', async () => {
     const s = setup();
-    s.server.on('GET /language/list', new Error('offline'));
+    s.server.on('GET /language/list', () => new Error('offline'));
     await enter(s);
     expect(s.recorded.alerts).toEqual(['Error: Error getting list of languages.']);
     expect(s.searches()).toHaveLength(0);
@@ -199,7 +199,7 @@ describe('search answers that are not a list', () => {
     { name: 'an error status', answer: { status: 500, body: 'oops' } },
   ])('$name leaves the list empty and says nothing', async ({ answer }) => {
     const s = setup();
-    s.server.on('GET /business/business', answer);
+    s.server.on('GET /business/business', () => answer);
     await enter(s);
     expect(s.ctrl.rows.value).toEqual([]);
     expect(s.ctrl.state.nearCount).toBe(0);
@@ -459,7 +459,7 @@ describe('choosing a business', () => {
   ])('$name, hides the busy indicator and keeps the cart', async ({ route, answer, alerts }) => {
     const s = await entered({ ...CART });
     serveBusiness(s);
-    s.server.on(route, answer);
+    s.server.on(route, () => answer);
     await s.ctrl.onRestaurantItem(s.ctrl.rows.value[0].business);
     expect(s.recorded.alerts).toEqual(alerts);
     expect(s.recorded.loading).toEqual(['show Getting menu', 'hide']);
