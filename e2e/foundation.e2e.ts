@@ -34,11 +34,11 @@ test.describe('start-up and navigation', () => {
     const menu = await openSideMenu(page);
     await menu.locator('[data-menu="sign-out"]').click();
     await expect(page).toHaveURL(/#\/side-menu\/home-screen$/);
-    const stored = await page.evaluate(() => ({
-      login: localStorage.getItem('login_state'),
-      user: localStorage.getItem('user_id'),
-    }));
-    expect(stored).toEqual({ login: null, user: null });
+    await expect
+      .poll(() =>
+        page.evaluate(() => [localStorage.getItem('login_state'), localStorage.getItem('user_id')]),
+      )
+      .toEqual([null, null]);
     await openSideMenu(page);
     await expect(menu.locator('[data-menu="sign-out"]')).toHaveCount(0);
   });
