@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activePage, openApp, resetSandbox, SANDBOX } from './helpers';
+
+const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
+
+async function homeReady(page: Page) {
+  const home = activePage(page);
+  await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
+  // The start-up busy indicator goes once the languages and cities are in.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return home;
+}
+
+async function searchFrom(page: Page, typed: string, pick: RegExp) {
+  const home = await homeReady(page);
+  await home.locator('#home-address').fill(typed);
+  await page.getByRole('option', { name: pick }).first().click();
+  await expect(home.locator('#home-address')).toHaveValue(pick);
+  await home.locator('[data-action="find"]').click();
+  const results = activePage(page);
+  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  await expect(results.locator('[data-business-id]').first()).toBeVisible();
+  return results;
+}
+
+async function rows(page: Page) {
+  return activePage(page)
+    .locator('[data-business-id]')
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        id: el.getAttribute('data-business-id'),
+        closed: el.hasAttribute('data-closed'),
+        distance: el.querySelector('.distance')?.textContent?.trim() ?? '',
+      })),
+    );
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+test('find by a typed address: open businesses first, nearest first, closed ones marked', async ({ page }) => {
+  await openApp(page);
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
+  const list = await rows(page);
+  expect(list.length).toBeGreaterThan(2);
+  const firstClosed = list.findIndex((r) => r.closed);
+  expect(firstClosed).toBeGreaterThan(0);
+  expect(list.slice(firstClosed).every((r) => r.closed)).toBe(true);
+  for (const row of list) expect(row.distance).toMatch(/^\d+\.\d{2} \S+$/);
+  const km = (r: { distance: string }) => parseFloat(r.distance);
+  const open = list.slice(0, firstClosed).map(km);
+  const closed = list.slice(firstClosed).map(km);
+  expect(open).toEqual([...open].sort((a, b) => a - b));
+  expect(closed).toEqual([...closed].sort((a, b) => a - b));
+  await expect(results.locator('[data-closed]').first()).toContainText('Closed');
+  await expect(results.locator('.result-count')).toHaveText(String(list.length));
+
+  // A closed business shows its hours on the twelve-hour clock.
+  await results.locator('[data-closed]').first().click();
+  await expect(page.locator('ion-alert')).toContainText(/\d\d:\d\d(am|pm) - \d\d:\d\d(am|pm)/);
+  await page.locator('ion-alert button').first().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('switching to Delivery reloads the list and is remembered; an open business opens its page', async ({ page }) => {
+  await openApp(page);
+  let results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
+  const search = page.waitForRequest((r) => r.url().includes('/data/business/demo/business?') && r.url().includes('type=delivery'));
+  await results.locator('[data-order-type="delivery"]').click();
+  await search;
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('searchData') ?? '{}').type))
+    .toBe('delivery');
+
+  await results.locator('[data-business-id]:not([data-closed])').first().click();
+  await expect(page).toHaveURL(/#\/detail-rest$/);
+  const current = await page.evaluate(() => JSON.parse(localStorage.getItem('cur_restaurant') ?? '{}'));
+  expect(current).toMatchObject({ id: expect.anything(), name: expect.any(String) });
+  expect(current.info.categories.length).toBeGreaterThan(0);
+  expect(current.restData.minium).toBeDefined();
+  expect(current.payData).toBeDefined();
+  expect(await page.evaluate(() => localStorage.getItem('order_data'))).toBe('[]');
+
+  // Back on the results, built anew, the stored order type is still Delivery.
+  await page.goBack();
+  results = activePage(page);
+  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  await expect(results.locator('[data-order-type="delivery"]')).toHaveAttribute('aria-selected', 'true');
+});
+
+test('use my current location fills the address field', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(VILLAMAR);
+  await openApp(page);
+  const home = await homeReady(page);
+  await home.locator('[data-action="current-location"]').click();
+  await expect(home.locator('#home-address')).toHaveValue(/Villamar/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+});
+
+test('a failed business search shows its alert and hides the busy indicator', async ({ page }) => {
+  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+    data: { endpoint: 'business.search', mode: 'status', status: 503 },
+  });
+  await openApp(page);
+  const home = await homeReady(page);
+  await home.locator('#home-address').fill('Plaza Mayor 3');
+  await page.getByRole('option', { name: /Plaza Mayor 3/ }).first().click();
+  await home.locator('[data-action="find"]').click();
+  await expect(page.locator('ion-alert')).toContainText('Service Unavailable');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(home.locator('#home-address')).toHaveValue(/Plaza Mayor 3/);
+});
+
+test('the language with id 19 lays the screens out right to left', async ({ page }) => {
+  await openApp(page);
+  const home = await homeReady(page);
+  await home.locator('[data-select="language"]').selectOption('19');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(home.locator('[data-action="find"]')).not.toHaveText('');
+  await page.screenshot({ path: test.info().outputPath('home-rtl.png') });
+  await home.locator('[data-select="language"]').selectOption('1');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test.describe('a build that searches by city and neighbourhood', () => {
+  test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4180}/e2e-city/` });
+
+  test('finds the businesses of a neighbourhood', async ({ page }) => {
+    await openApp(page);
+    const home = await homeReady(page);
+    await expect(home.locator('#home-address')).toHaveCount(0);
+    await home.locator('[data-select="city"]').selectOption({ label: 'Villamar' });
+    await expect(home.locator('[data-select="neighbourhood"] option')).not.toHaveCount(1);
+    await home.locator('[data-select="neighbourhood"]').selectOption({ label: 'El Puerto' });
+    await home.locator('[data-action="find"]').click();
+    const results = activePage(page);
+    await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+    await expect(results.locator('[data-business-id]').first()).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('searchData'))).toBeNull();
+  });
+});
