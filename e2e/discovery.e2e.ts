@@ -86,7 +86,7 @@ test('switching to Delivery reloads the list and is remembered; an open business
   await page.goBack();
   results = activePage(page);
   await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
-  await expect(results.locator('[data-order-type="delivery"]')).toHaveAttribute('aria-selected', 'true');
+  await expect(results.locator('[data-order-type="delivery"]')).toHaveClass(/segment-button-checked/);
 });
 
 test('use my current location fills the address field', async ({ page, context }) => {
