@@ -16,6 +16,8 @@ import { operation, type ServiceContext } from './context';
 
 /** The stored search request without its language id. */
 export interface BusinessSearchFields {
+  /** The stored request's language id; the stored "LangId" otherwise. */
+  lang?: ParamValue;
   /** "delivery" or "pickup". */
   type: string;
   country?: ParamValue;
@@ -96,7 +98,7 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
   return {
     getByCondition: operation(async (f: BusinessSearchFields) => {
       const reply = await http.get(endpoints.business, {
-        lang: lang(),
+        lang: f.lang ?? lang(),
         type: f.type,
         country: f.country,
         city: f.city,

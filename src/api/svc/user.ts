@@ -10,6 +10,8 @@ export type UpdateUserFields = Omit<UpdateUserParams, 'lang'>;
 export interface LoginFields {
   email: string;
   password: string;
+  /** The language of a saved sign-in; the stored language id otherwise. */
+  lang?: string;
 }
 
 /** Success: `message` "success" (see `isMessageSuccess`); then `result.user` is there. */
@@ -83,7 +85,7 @@ export function createUserSvc({ http, endpoints, lang }: ServiceContext): UserSv
     }),
     login: operation(async (f: LoginFields) => {
       const reply = await http.get(`${endpoints.user}/login`, {
-        lang: lang(),
+        lang: f.lang ?? lang(),
         email: f.email,
         password: f.password,
       });

@@ -366,7 +366,16 @@ describe('home screen', () => {
           result: { user: { id: 9, enabled: true, street: 'Calle Luna 4' } },
         },
       });
-      const { home, ctx, storage } = await start({ server: s, storage: saved });
+      const earlier = {
+        login_account: JSON.stringify({
+          lang: '2',
+          email: 'demo@tavrin.test',
+          password: 'demo1234',
+        }),
+      };
+      const { home, ctx, storage, server: srv } = await start({ server: s, storage: earlier });
+      // The saved sign-in is sent in its own language, then saved again in the current one.
+      expect(srv.requests.find((r) => r.path === '/user/login')?.query.lang).toBe('2');
       expect(ctx.session.LOGIN_STATE).toBe(true);
       expect(ctx.session.USER_STATE).toBe('LOGIN');
       expect(ctx.root.state.loginState).toBe(true);

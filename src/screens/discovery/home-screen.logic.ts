@@ -174,10 +174,12 @@ export function createHomeScreenCtrl(ctx: AppContext) {
   async function replaySignIn() {
     const saved = readJson(storage, STORE_VAL.LOGIN_ACCOUNT);
     if (!saved.found || saved.value === null || typeof saved.value !== 'object') return;
-    const account = saved.value as { email?: unknown; password?: unknown };
+    const account = saved.value as { lang?: unknown; email?: unknown; password?: unknown };
     if (typeof account.email !== 'string' || typeof account.password !== 'string') return;
     const { email, password } = account;
-    const reply = await api.UserSvc.login({ email, password });
+    const savedLang =
+      typeof account.lang === 'string' && account.lang !== '' ? account.lang : undefined;
+    const reply = await api.UserSvc.login({ email, password, lang: savedLang });
     if (disposed) return;
     if (!reply.ok) return;
     if (!isEnvelopeOk(reply.data)) {

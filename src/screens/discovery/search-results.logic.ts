@@ -184,6 +184,7 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
 
   async function loadByAddress(request: SearchRequest, seq: number) {
     const reply = await api.BusinessSvc.getByCondition({
+      lang: param(request.lang),
       type: request.type,
       country: param(request.country),
       city: param(request.city),
