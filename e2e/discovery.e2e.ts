@@ -39,7 +39,9 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
 });
 
-test('find by a typed address: open businesses first, nearest first, closed ones marked', async ({ page }) => {
+test('find by a typed address: open businesses first, nearest first, closed ones marked', async ({
+  page,
+}) => {
   await openApp(page);
   const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
   const list = await rows(page);
@@ -63,10 +65,14 @@ test('find by a typed address: open businesses first, nearest first, closed ones
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('switching to Delivery reloads the list and is remembered; an open business opens its page', async ({ page }) => {
+test('switching to Delivery reloads the list and is remembered; an open business opens its page', async ({
+  page,
+}) => {
   await openApp(page);
   let results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
-  const search = page.waitForRequest((r) => r.url().includes('/data/business/demo/business?') && r.url().includes('type=delivery'));
+  const search = page.waitForRequest(
+    (r) => r.url().includes('/data/business/demo/business?') && r.url().includes('type=delivery'),
+  );
   await results.locator('[data-order-type="delivery"]').click();
   await search;
   await expect
@@ -75,7 +81,9 @@ test('switching to Delivery reloads the list and is remembered; an open business
 
   await results.locator('[data-business-id]:not([data-closed])').first().click();
   await expect(page).toHaveURL(/#\/detail-rest$/);
-  const current = await page.evaluate(() => JSON.parse(localStorage.getItem('cur_restaurant') ?? '{}'));
+  const current = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('cur_restaurant') ?? '{}'),
+  );
   expect(current).toMatchObject({ id: expect.anything(), name: expect.any(String) });
   expect(current.info.categories.length).toBeGreaterThan(0);
   expect(current.restData.minium).toBeDefined();
@@ -86,7 +94,9 @@ test('switching to Delivery reloads the list and is remembered; an open business
   await page.goBack();
   results = activePage(page);
   await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
-  await expect(results.locator('[data-order-type="delivery"]')).toHaveClass(/segment-button-checked/);
+  await expect(results.locator('[data-order-type="delivery"]')).toHaveClass(
+    /segment-button-checked/,
+  );
 });
 
 test('use my current location fills the address field', async ({ page, context }) => {
@@ -106,7 +116,10 @@ test('a failed business search shows its alert and hides the busy indicator', as
   await openApp(page);
   const home = await homeReady(page);
   await home.locator('#home-address').fill('Plaza Mayor 3');
-  await page.getByRole('option', { name: /Plaza Mayor 3/ }).first().click();
+  await page
+    .getByRole('option', { name: /Plaza Mayor 3/ })
+    .first()
+    .click();
   await home.locator('[data-action="find"]').click();
   await expect(page.locator('ion-alert')).toContainText('Service Unavailable');
   await expect(page.locator('ion-loading')).toHaveCount(0);
