@@ -16,13 +16,12 @@ import { createPlainBackend } from '@/device/key-value-backends';
 import { createCredentialStore } from '@/device/credential-store';
 import { createDevicePorts } from '@/device/device-ports';
 import { startDevice } from './device-start';
-import { createServices } from '@/api/services';
-import { createLanguageService } from '@/i18n/language';
 import { createMapsPlaces } from '@/location/create-maps-places';
 import { createLocationServices } from '@/location/location-services';
 import { capacitorPositionSource } from '@/location/position-source';
 import { LOCATION_SERVICES } from '@/location/location-services';
 import { buildRoutes } from './routes';
+import { createServerAccess } from './server-access';
 import { APP_CONTEXT, ROUTER_BRIDGE, type AppContext } from './context';
 import App from './App.vue';
 import './styles';
@@ -79,23 +78,7 @@ export async function boot(config: BuildConfig): Promise<void> {
   const popup = createMyPopup(overlays, i18n);
   const menu = { close: () => menuController.close('main-menu').then(() => undefined) };
   const root = createRootCtrl({ storage, stores, session, nav, menu });
-  const api = createServices({
-    apiUrl: config.API_URL,
-    projectName: config.API_PROJECT_NAME,
-    rootUrl: config.ROOT_URL,
-    lang: () => storage.getItem(STORE_VAL.LANG) ?? '',
-  });
-  const lang = createLanguageService({
-    api: {
-      getLanguageList: () => api.LanguageSvc.getLanguageList(),
-      // The language to load is always stored under "LangId" before it is asked for.
-      getMultiLanguage: () => api.LanguageSvc.getMultiLanguage(),
-    },
-    storage,
-    i18n,
-    loading,
-    timers,
-  });
+  const { api, lang } = createServerAccess({ config, storage, i18n, loading, timers });
   const location = createLocationServices({ maps, position: capacitorPositionSource });
   const ctx: AppContext = {
     config,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { vi } from 'vitest';
 import type { AppContext } from './context';
+import { createServerAccess } from './server-access';
 import { parseBuildConfig } from '@/config/document';
 import type { BuildConfig } from '@/config/types';
 import { createStores } from '@/core/stores';
@@ -13,8 +14,6 @@ import type { RootCtrl } from '@/core/root';
 import { createRootCtrl } from '@/core/root';
 import { makeStorage } from '@/core/test-support';
 import { fakeTimers } from '@/core/fake-timers';
-import { createServices } from '@/api/services';
-import { createLanguageService } from '@/i18n/language';
 import { createSandboxMapsPlaces } from '@/location/sandbox-maps-places';
 import { createLocationServices } from '@/location/location-services';
 import type { PositionSource } from '@/location/position-source';
@@ -203,22 +202,13 @@ export function createTestContext(options: TestContextOptions = {}) {
   };
   const menu = { close: async () => undefined };
   const root: RootCtrl = createRootCtrl({ storage, stores, session, nav, menu });
-  const api = createServices({
-    apiUrl: config.API_URL,
-    projectName: config.API_PROJECT_NAME,
-    rootUrl: config.ROOT_URL,
-    lang: () => storage.getItem('LangId') ?? '',
-    fetch: server.fetch,
-  });
-  const lang = createLanguageService({
-    api: {
-      getLanguageList: () => api.LanguageSvc.getLanguageList(),
-      getMultiLanguage: () => api.LanguageSvc.getMultiLanguage(),
-    },
+  const { api, lang } = createServerAccess({
+    config,
     storage,
     i18n,
     loading,
     timers,
+    fetch: server.fetch,
   });
   const position = reactive({
     answer: null as null | (() => Promise<{ latitude: number; longitude: number }>),

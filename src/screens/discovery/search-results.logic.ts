@@ -6,6 +6,7 @@ import { getCurrencySymbol } from '@/config/currency';
 import { readJson, type Rec } from '@/core/stores';
 import { text } from '@/core/i18n-state';
 import type { ParamValue } from '@/api/http';
+import type { BusinessSearchFields } from '@/api/svc/business';
 import { isEnvelopeOk, isSearchOk } from '@/api/reply';
 import type { Business, CurrentBusiness } from '@/api/records/business';
 import {
@@ -30,16 +31,8 @@ export const FAVOURITES_KEY = 'favRes';
 export type OrderType = 'pickup' | 'delivery';
 export type FilterKind = 'search' | 'fav';
 
-export interface SearchRequest {
-  lang?: ParamValue;
-  type: string;
-  country?: ParamValue;
-  city?: ParamValue;
-  address?: ParamValue;
-  latitude?: ParamValue;
-  longitude?: ParamValue;
-  [key: string]: unknown;
-}
+/** The stored search request: the business search's fields, as the home screen wrote them. */
+export type SearchRequest = BusinessSearchFields & { [key: string]: unknown };
 
 export interface NeighbourhoodSearch {
   cityId: string | number;
