@@ -154,3 +154,36 @@ test.describe('a build that searches by city and neighbourhood', () => {
     expect(await page.evaluate(() => localStorage.getItem('searchData'))).toBeNull();
   });
 });
+
+test('the home screen keeps its state inside the side menu and is built anew after the results', async ({
+  page,
+}) => {
+  await openApp(page);
+  let home = await homeReady(page);
+  await home.locator('[data-order-type="delivery"]').click();
+  await home.locator('#home-address').fill('Calle del Mar');
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('[data-menu="favourite"]').click();
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.favourite');
+  await activePage(page).getByRole('button', { name: 'Close' }).click();
+  home = activePage(page);
+  await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
+  await expect(home.locator('#home-address')).toHaveValue('Calle del Mar');
+  await expect(home.locator('[data-order-type="delivery"]')).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
+
+  await expect(home.locator('ion-menu-button')).toBeVisible();
+  await home.locator('#home-address').fill('Calle del Mar 1');
+  await page
+    .getByRole('option', { name: /Calle del Mar 12/ })
+    .first()
+    .click();
+  await home.locator('[data-action="find"]').click();
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'restaurantSearch');
+  await activePage(page).getByRole('button', { name: 'Back' }).click();
+  home = await homeReady(page);
+  await expect(home.locator('#home-address')).toHaveValue('');
+  await expect(home.locator('[data-order-type="pickup"]')).toHaveAttribute('aria-checked', 'true');
+});

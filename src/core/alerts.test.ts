@@ -30,6 +30,9 @@ function recordingToolkit() {
             setMessage(text) {
               state.message = text;
             },
+            discard() {
+              events.push('discard');
+            },
           });
         });
       });
@@ -73,6 +76,8 @@ describe('busy overlay', () => {
     await t.finishCreation();
     expect(t.visible()).toBeNull();
     expect(t.events).not.toContain('present');
+    // The overlay that was made meanwhile does not linger on the page.
+    expect(t.events.at(-1)).toBe('discard');
   });
 
   it('shows, hides and shows again while the first creation is pending, with the newest message', async () => {

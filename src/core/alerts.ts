@@ -17,6 +17,8 @@ export interface OverlayToolkit {
 export interface LoadingHandle {
   present(): Promise<void>;
   dismiss(): Promise<void>;
+  /** Drops an overlay that was made but never presented. */
+  discard(): void;
   setMessage(message: string | undefined): void;
 }
 
@@ -100,7 +102,10 @@ export function createMyLoading(toolkit: OverlayToolkit): MyLoading {
     try {
       const created = await toolkit.loading(message);
       creating = false;
-      if (!wanted) return;
+      if (!wanted) {
+        created.discard();
+        return;
+      }
       handle = created;
       created.setMessage(message);
       await created.present();

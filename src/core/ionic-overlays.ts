@@ -28,6 +28,7 @@ export function createIonicOverlays(doc: Document = document): OverlayToolkit {
       return {
         present: () => overlay.present(),
         dismiss: () => overlay.dismiss().then(() => undefined),
+        discard: () => overlay.remove(),
         setMessage(text) {
           overlay.message = text;
         },
