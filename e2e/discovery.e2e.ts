@@ -187,3 +187,16 @@ test('the home screen keeps its state inside the side menu and is built anew aft
   await expect(home.locator('#home-address')).toHaveValue('');
   await expect(home.locator('[data-order-type="pickup"]')).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a dictionary that is not JSON is reported at start and the busy indicator goes', async ({
+  page,
+}) => {
+  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+    data: { endpoint: 'language.dictionary', mode: 'invalid-json' },
+  });
+  await openApp(page);
+  await expect(page.locator('ion-alert')).toContainText('Error: Error getting dictionary.');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.locator('ion-alert button').first().click();
+  await expect(activePage(page).locator('[data-action="find"]')).toBeVisible();
+});
