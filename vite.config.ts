@@ -46,6 +46,8 @@ export default defineConfig(() => {
       outDir: process.env.APP_OUT_DIR ?? `dist/${doc.name}`,
       emptyOutDir: true,
       target: 'es2020',
+      // Vue, the router and the toolkit's core come to about 600 kB before compression.
+      chunkSizeWarningLimit: 700,
       rollupOptions: {
         treeshake: { moduleSideEffects: ionicSideEffects },
         input: {

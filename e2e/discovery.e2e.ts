@@ -39,6 +39,11 @@ test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
 });
 
+// A fault left switched on would spoil the journeys that follow.
+test.afterEach(async ({ page }) => {
+  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+});
+
 test('find by a typed address: open businesses first, nearest first, closed ones marked', async ({
   page,
 }) => {

@@ -1,5 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { activePage, openApp, openSideMenu } from './helpers';
+import { activePage, openApp, openSideMenu, resetSandbox } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
 
 test.describe('start-up and navigation', () => {
   test('opens on the home screen inside the side menu', async ({ page }) => {
