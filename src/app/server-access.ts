@@ -3,7 +3,7 @@ import { STORE_VAL } from '@/config/constants';
 import type { LocalStorageApp } from '@/core/storage';
 import type { I18nState } from '@/core/i18n-state';
 import type { MyLoading } from '@/core/alerts';
-import type { Timers } from '@/core/navigator';
+import type { Timers } from '@/core/timers';
 import { createServices, type Services } from '@/api/services';
 import { createLanguageService, type LanguageService } from '@/i18n/language';
 

@@ -1,4 +1,4 @@
-import type { Timers } from './navigator';
+import type { Timers } from './timers';
 
 /** Timers over vitest's fake clock. */
 export const fakeTimers = (): Timers => ({

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { realTimers, type Timers } from './timers';
 import { DEFAULT_PATH, frameOf, screenOf, type StateName } from './screens';
 
 export type Direction = 'forward' | 'back' | 'root';
@@ -21,22 +22,6 @@ export interface NextViewOptions {
   historyRoot?: boolean;
   disableAnimate?: boolean;
 }
-
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(fn: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-  now(): number;
-}
-
-export const realTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-  now: () => Date.now(),
-};
 
 export interface NavView {
   state: string;

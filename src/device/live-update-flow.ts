@@ -1,3 +1,4 @@
+import { realTimers, type TimerHandle, type Timers as CoreTimers } from '@/core/timers';
 import type { BuildConfig } from '@/config/types';
 import type { LiveUpdatePort, SnapshotInfo } from './live-update';
 import { createSnapshotVerifier, type SnapshotVerifier } from './snapshot-verifier';
@@ -13,18 +14,10 @@ export interface BusyOverlay {
   hide(): unknown;
 }
 
-export type TimerHandle = ReturnType<typeof setTimeout>;
-
-export interface Timers {
-  setTimeout(callback: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-}
-
-/** Looks the globals up at each call, so fake timers installed later are used. */
-export const globalTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle),
-};
+export type { TimerHandle };
+/** The timers the update flow needs of the app's clock. */
+export type Timers = Pick<CoreTimers, 'setTimeout' | 'clearTimeout'>;
+export const globalTimers: Timers = realTimers;
 
 export type LiveUpdateFlags = Pick<
   BuildConfig,

@@ -2,7 +2,7 @@ import { STORE_VAL } from '@/config/constants';
 import type { I18nState, LanguageEntry } from '@/core/i18n-state';
 import type { LocalStorageApp } from '@/core/storage';
 import type { MyLoading } from '@/core/alerts';
-import type { Timers } from '@/core/navigator';
+import type { Timers } from '@/core/timers';
 import type { ApiResult } from '@/api/result';
 
 /** How long a loaded list and dictionary stay fresh. */

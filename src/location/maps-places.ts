@@ -1,3 +1,4 @@
+import { realTimers, type TimerHandle, type Timers as CoreTimers } from '@/core/timers';
 /** A position in decimal degrees. */
 export interface LatLng {
   lat: number;
@@ -85,20 +86,10 @@ export function isValidPosition(lat: unknown, lng: unknown): boolean {
   );
 }
 
-/** Timers the location layer runs on, so tests can drive them. */
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): TimerHandle;
-  clearTimeout(handle: TimerHandle): void;
-  setInterval(fn: () => void, ms: number): TimerHandle;
-  clearInterval(handle: TimerHandle): void;
-}
-
-export type TimerHandle = ReturnType<typeof globalThis.setTimeout>;
-
-/** The global timers, read at call time so that fake timers installed later still apply. */
-export const globalTimers: Timers = {
-  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle),
-  setInterval: (fn, ms) => globalThis.setInterval(fn, ms),
-  clearInterval: (handle) => globalThis.clearInterval(handle),
-};
+/** The timers the location layer needs of the app's clock. */
+export type Timers = Pick<
+  CoreTimers,
+  'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'
+>;
+export type { TimerHandle };
+export const globalTimers: Timers = realTimers;
