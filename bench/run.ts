@@ -1,13 +1,22 @@
 // Runs every benchmark and prints its results; each reports against a reference measured in the same run.
 import { bundleSizeBenchmark } from './bundle-size';
+import { resultsListBenchmark } from './results-list';
 import { searchOrderingBenchmark } from './search-ordering';
 
 const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
   { name: 'bundle size of the first route', run: bundleSizeBenchmark },
   { name: 'search results ordering and filtering', run: searchOrderingBenchmark },
+  { name: 'results list in the browser', run: resultsListBenchmark },
 ];
 
-for (const bench of benchmarks) {
+// `npm run bench -- list` runs only the benchmarks whose names hold one of the words given.
+const wanted = process.argv.slice(2).map((w) => w.toLowerCase());
+const chosen = benchmarks.filter(
+  (b) => wanted.length === 0 || wanted.some((w) => b.name.toLowerCase().includes(w)),
+);
+if (chosen.length === 0) throw new Error(`no benchmark matches ${wanted.join(' ')}`);
+
+for (const bench of chosen) {
   console.log(`\n== ${bench.name}`);
   for (const line of await bench.run()) console.log(`   ${line}`);
 }

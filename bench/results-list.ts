@@ -1,0 +1,379 @@
+// The results list in the browser at 4x CPU slowdown, against a plain list of the same names.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import { chromium, devices, type Page, type Route } from '@playwright/test';
+// @ts-expect-error plain JavaScript helpers shared with the scripts
+import { serveStatic } from '../scripts/serve-static.mjs';
+// @ts-expect-error plain JavaScript helpers shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
+import { PROBE, type Probe, type TaskReport } from './probe';
+
+const root = resolve(import.meta.dirname, '..');
+const COUNT = 1000;
+const CPU_SLOWDOWN = 4;
+const FILTER_TEXT = 'piz';
+/** Pause between keys, about a quick typist's. */
+const KEY_DELAY_MS = 120;
+/** Pixels scrolled per frame: a brisk fling. */
+const SCROLL_STEP = 400;
+const ADDRESS = { typed: 'Plaza Mayor', pick: /Plaza Mayor 3/ };
+const STREETS = ['Calle Mayor', 'Via Roma', 'Rue de la Paix', 'Main Street', 'Elm Road'];
+
+type Json = Record<string, unknown>;
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+async function startSandbox(port: number): Promise<ChildProcess> {
+  // Node itself, not npx, so that stopping the child stops the server.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
+    cwd: root,
+    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: ':memory:' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the sandbox stopped (${child.exitCode})`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/faq.html`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  child.kill();
+  throw new Error('the sandbox did not start within a minute');
+}
+
+/** The end-to-end build, pointed at this run's sandbox. */
+async function buildApp(outDir: string, sandboxPort: number): Promise<void> {
+  const doc = JSON.parse(readFileSync(resolve(root, 'src/config/builds/e2e.json'), 'utf8')) as Json;
+  doc.root_url = `http://localhost:${sandboxPort}`;
+  doc.url_api = `http://localhost:${sandboxPort}`;
+  const docFile = resolve(outDir, 'build.json');
+  writeFileSync(docFile, JSON.stringify(doc));
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    APP_BUILD: 'bench',
+    APP_BUILD_FILE: docFile,
+    APP_OUT_DIR: resolve(outDir, 'app'),
+  });
+  try {
+    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+  } finally {
+    for (const key of ['APP_BUILD', 'APP_BUILD_FILE', 'APP_OUT_DIR']) {
+      if (saved[key] === undefined) delete process.env[key];
+      else process.env[key] = saved[key];
+    }
+  }
+}
+
+/** A small deterministic generator, so every run lists the same businesses. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+/** A thousand businesses made from the sandbox's own, each with its own id, name and distance. */
+function widen(seeds: Json[]): Json[] {
+  const next = random(7);
+  return Array.from({ length: COUNT }, (_, i) => {
+    const seed = structuredClone(seeds[i % seeds.length]);
+    const info = (seed.info ?? {}) as Json;
+    return {
+      ...seed,
+      id: 100_000 + i,
+      info: {
+        ...info,
+        name: `${String(info.name ?? 'Business')} ${i + 1}`,
+        address: `${1 + Math.floor(next() * 200)} ${STREETS[i % STREETS.length]}`,
+      },
+      distance: Math.round(next() * 15_000) / 1000,
+    };
+  });
+}
+
+/** The filter keeps a business when any value in it, at any depth, holds the text. */
+function holds(value: unknown, needle: string): boolean {
+  if (typeof value === 'string') return value.toLowerCase().includes(needle);
+  if (typeof value === 'number' || typeof value === 'boolean')
+    return String(value).includes(needle);
+  if (value === null || typeof value !== 'object') return false;
+  return Object.values(value).some((child) => holds(child, needle));
+}
+
+const REFERENCE_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Reference list</title>
+<style>
+  body { margin: 0; font: 16px system-ui, sans-serif; }
+  #scroller { height: 100vh; overflow-y: auto; }
+  li { height: 88px; padding: 0 12px; border-bottom: 1px solid #ddd; }
+</style>
+</head>
+<body>
+<div id="scroller">
+  <button id="find" type="button">Find</button>
+  <input id="filter" aria-label="Filter" />
+  <p id="count">0</p>
+  <ul id="list"></ul>
+</div>
+<script>
+  let names = [];
+  const list = document.getElementById('list');
+  const count = document.getElementById('count');
+  function show(shown) {
+    list.replaceChildren(...shown.map((name) => {
+      const li = document.createElement('li');
+      li.textContent = name;
+      return li;
+    }));
+    count.textContent = String(shown.length);
+  }
+  document.getElementById('find').addEventListener('click', async () => {
+    names = await (await fetch('names.json')).json();
+    show(names);
+  });
+  document.getElementById('filter').addEventListener('input', (event) => {
+    const text = event.target.value.toLowerCase();
+    show(names.filter((name) => name.toLowerCase().includes(text)));
+  });
+</script>
+</body>
+</html>
+`;
+
+interface Phase {
+  name: string;
+  /** Time from the tap or first key to the rows it asks for, in milliseconds. */
+  shown: number;
+  tasks: TaskReport;
+}
+
+interface Screen {
+  url: string;
+  /** A drawn row, the count of rows listed, and what scrolls. */
+  row: string;
+  count: string;
+  scroller: string;
+  /** Gets the screen ready for the search, which `find` then starts. */
+  prepare(page: Page): Promise<void>;
+  find(page: Page): Promise<void>;
+  /** Opens the filter and gives its text field. */
+  openFilter(page: Page): Promise<string>;
+  /** How many rows "piz" leaves, known once the search has answered. */
+  filtered(): number;
+}
+
+/** Set BENCH_VERBOSE=1 to follow a slow run. */
+const progress = (text: string) => {
+  if (process.env.BENCH_VERBOSE) console.error(`   ... ${text}`);
+};
+
+const bench = (page: Page) => ({
+  quiet: (ms: number) => page.evaluate((t) => (window as unknown as Probe).__bench.quiet(t), ms),
+  pending: () => page.evaluate(() => (window as unknown as Probe).__bench.pending),
+  report: () => page.evaluate(() => (window as unknown as Probe).__bench.report()),
+});
+
+async function phase(
+  page: Page,
+  name: string,
+  start: () => Promise<void>,
+  act: () => Promise<void>,
+): Promise<Phase> {
+  const probe = bench(page);
+  progress(`${name}: start`);
+  await start();
+  await act();
+  progress(`${name}: waiting for the rows`);
+  const shown = await probe.pending();
+  await probe.quiet(1500);
+  return { name, shown, tasks: await probe.report() };
+}
+
+async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
+  const probe = bench(page);
+  const watch = (selector: string, text?: string) => () =>
+    page.evaluate(([s, t]) => (window as unknown as Probe).__bench.watch(s, t ?? undefined), [
+      selector,
+      text ?? null,
+    ] as const);
+  await screen.prepare(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await probe.quiet(1000);
+
+  const phases = [await phase(page, 'search', watch(screen.row), () => screen.find(page))];
+  const input = page.locator(await screen.openFilter(page));
+  await probe.quiet(1000);
+  phases.push(
+    await phase(page, 'filter', watch(screen.count, String(screen.filtered())), () =>
+      input.pressSequentially(FILTER_TEXT, { delay: KEY_DELAY_MS }),
+    ),
+  );
+  phases.push(await phase(page, 'clear', watch(screen.count, String(COUNT)), () => input.fill('')));
+  await probe.quiet(1000);
+  phases.push(
+    await phase(
+      page,
+      'scroll',
+      () =>
+        page.evaluate(
+          ([s, r, step]) => (window as unknown as Probe).__bench.watchScroll(s, r, step),
+          [screen.scroller, screen.row, SCROLL_STEP] as const,
+        ),
+      async () => {},
+    ),
+  );
+  return phases;
+}
+
+async function inBrowser(
+  screen: Screen,
+  routes: (page: Page) => Promise<unknown> = async () => {},
+): Promise<Phase[]> {
+  const browser = await chromium.launch({
+    executablePath: (findChromium as () => string)(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    await routes(page);
+    await page.goto(screen.url);
+    return await runScreen(page, screen);
+  } finally {
+    await browser.close();
+  }
+}
+
+function appScreen(url: string, businesses: () => Json[]): Screen {
+  const results = '[data-screen="restaurantSearch"]';
+  const home = '[data-screen="sideMenu.homeScreen"]';
+  return {
+    url,
+    row: `${results} [data-business-id]`,
+    count: `${results} .result-count`,
+    scroller: `${results} ion-content`,
+    async prepare(page) {
+      // The start-up busy indicator goes once the languages and cities are in.
+      await page.locator(`${home} [data-action="find"]`).waitFor();
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await page.locator(`${home} #home-address`).fill(ADDRESS.typed);
+      await page.getByRole('option', { name: ADDRESS.pick }).first().click();
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    },
+    async find(page) {
+      await page.locator(`${home} [data-action="find"]`).click();
+    },
+    async openFilter(page) {
+      await page.locator(`${results} [data-action="search"]`).click();
+      const input = `${results} [data-filter-bar] input`;
+      await page.locator(input).waitFor();
+      return input;
+    },
+    filtered: () => businesses().filter((b) => holds(b, FILTER_TEXT)).length,
+  };
+}
+
+function referenceScreen(url: string, names: () => string[]): Screen {
+  return {
+    url,
+    row: '#list li',
+    count: '#count',
+    scroller: '#scroller',
+    async prepare() {},
+    async find(page) {
+      await page.locator('#find').click();
+    },
+    async openFilter() {
+      return '#filter';
+    },
+    filtered: () => names().filter((n) => n.toLowerCase().includes(FILTER_TEXT)).length,
+  };
+}
+
+function describe(app: Phase[], reference: Phase[], filtered: number): string[] {
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  // Only tasks over 50 ms are reported, so a reference without one has no figure to divide by.
+  const ratio = (v: number, ref: number) => (ref > 0 ? `${(v / ref).toFixed(1)}x` : 'n/a');
+  const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
+  const titles: Record<string, string> = {
+    search: 'search, tap Find to first rows',
+    filter: `filter, typing "${FILTER_TEXT}" (${filtered} left)`,
+    clear: 'clearing the filter',
+    scroll: 'scrolling to the bottom',
+  };
+  const lines = [
+    `${COUNT} businesses at ${CPU_SLOWDOWN}x CPU slowdown; the reference is a plain list of the same names`,
+    'ratios are to the reference; a long task is one over 50 ms',
+  ];
+  for (const a of app) {
+    const r = reference.find((p) => p.name === a.name);
+    if (!r) continue;
+    lines.push(
+      `${titles[a.name] ?? a.name}:`,
+      `  rows shown after ${ms(a.shown)} (${ratio(a.shown, r.shown)}; reference ${ms(r.shown)})`,
+      `  longest task ${task(a.tasks.longest)} (${ratio(a.tasks.longest, r.tasks.longest)}; reference ${task(r.tasks.longest)})`,
+      `  blocked ${ms(a.tasks.blocked)} in ${a.tasks.count} long tasks (reference ${ms(r.tasks.blocked)} in ${r.tasks.count})`,
+    );
+  }
+  return lines;
+}
+
+export async function resultsListBenchmark(): Promise<string[]> {
+  const out = mkdtempSync(resolve(tmpdir(), 'bench-list-'));
+  const sandboxPort = await freePort();
+  await buildApp(out, sandboxPort);
+  const sandbox = await startSandbox(sandboxPort);
+  let server: Server | undefined;
+  try {
+    server = (await serveStatic(out, 0)) as Server;
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+
+    let businesses: Json[] = [];
+    const answerWithMany = async (route: Route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { result?: { businesses?: Json[] } };
+      const seeds = body.result?.businesses ?? [];
+      if (seeds.length === 0) throw new Error('the sandbox found no business to copy');
+      businesses = widen(seeds);
+      await route.fulfill({ response: reply, json: { ...body, result: { businesses } } });
+    };
+    const app = await inBrowser(
+      appScreen(`${base}/app/index.html#/side-menu/home-screen`, () => businesses),
+      (page) => page.route(/\/data\/business\/[^/]+\/business\?/, answerWithMany),
+    );
+
+    const names = businesses.map((b) => String((b.info as Json).name));
+    mkdirSync(resolve(out, 'reference'), { recursive: true });
+    writeFileSync(resolve(out, 'reference/index.html'), REFERENCE_PAGE);
+    writeFileSync(resolve(out, 'reference/names.json'), JSON.stringify(names));
+    const reference = await inBrowser(referenceScreen(`${base}/reference/index.html`, () => names));
+    return describe(app, reference, appScreen('', () => businesses).filtered());
+  } finally {
+    server?.close();
+    sandbox.kill();
+  }
+}
