@@ -80,14 +80,15 @@ describe('the sandbox as a whole', () => {
   });
 
   describe('a request that changes something', () => {
-    const marketing = (headers: Record<string, string>) =>
+    type Headers = { origin?: string; 'sec-fetch-site'?: string };
+    const marketing = (headers: Headers) =>
       app.inject({
         method: 'POST',
         url: '/sandbox/operator/marketing',
         headers: { 'content-type': FORM, host: 'sandbox.test:8787', ...headers },
         payload: 'title=Free+pizza&body=Come+in',
       });
-    const order = (headers: Record<string, string>) =>
+    const order = (headers: Headers) =>
       app.inject({
         method: 'POST',
         url: '/data/order/demo/place',
