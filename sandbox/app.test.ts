@@ -134,6 +134,18 @@ describe('the sandbox as a whole', () => {
     });
   });
 
+  it('guards the GET that records an order e-mail like a post', async () => {
+    app = await makeSandbox();
+    const notify = (headers: Record<string, string>) =>
+      app.inject({ url: '/data/order/demo/sendemail_order', query: { orderId: '1' }, headers });
+    const before = digest(app);
+    expect((await notify({ 'sec-fetch-site': 'cross-site' })).statusCode).toBe(403);
+    expect((await notify({ origin: 'https://evil.example' })).statusCode).toBe(403);
+    expect(digest(app)).toBe(before);
+    const sent = await notify({ origin: 'http://localhost:8080', 'sec-fetch-site': 'same-site' });
+    expect(json(sent)['error']).toBe('false');
+  });
+
   it.each([
     { name: 'a sign-in', request: { url: '/data/user/demo/login', query: SIGN_IN } },
     {

@@ -17,7 +17,7 @@ function ownOrigin(request: FastifyRequest): string {
 export function refuseCrossSite(appOrigins: readonly string[]) {
   const allowed = new Set(appOrigins);
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (SAFE_METHODS.has(request.method)) return;
+    if (SAFE_METHODS.has(request.method) && request.routeOptions.config.writes !== true) return;
     const origin = request.headers.origin;
     const permitted =
       origin === undefined
