@@ -1,23 +1,13 @@
 // Builds the demo app, starts the sandbox and serves the app; prints where to open it.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { buildEnvFor, hostOf, sandboxAddress } from './sandbox-build.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const APP_PORT = Number(process.env.APP_PORT ?? 8080);
 const APP_HOST = process.env.APP_HOST ?? '127.0.0.1';
-const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787);
-const SANDBOX_HOST = process.env.SANDBOX_HOST ?? '127.0.0.1';
 const BUILD = process.env.APP_BUILD ?? 'demo';
-const hostOf = (host) => (host.includes(':') ? `[${host}]` : host);
-const loopback = ['127.0.0.1', '::1', 'localhost'].includes(SANDBOX_HOST);
-// The address the sandbox gives its own links, which the app must use as well.
-const sandboxUrl = (
-  process.env.SANDBOX_PUBLIC_URL ||
-  `http://${loopback ? 'localhost' : hostOf(SANDBOX_HOST)}:${SANDBOX_PORT}`
-).replace(/\/+$/, '');
+const { host: SANDBOX_HOST, port: SANDBOX_PORT, url: sandboxUrl } = sandboxAddress();
 const appOrigins = [
   `http://localhost:${APP_PORT}`,
   `http://127.0.0.1:${APP_PORT}`,
@@ -26,38 +16,11 @@ const appOrigins = [
     : [`http://${hostOf(APP_HOST)}:${APP_PORT}`]),
 ];
 
-/**
- * A build meant for the sandbox gets this sandbox's address, so that another SANDBOX_PORT
- * still gives an app that talks to it. Other builds and unreadable documents go as they are.
- */
-function buildEnv() {
-  const env = { ...process.env, APP_BUILD: BUILD, APP_OUT_DIR: `dist/${BUILD}` };
-  const source = resolve(process.env.APP_BUILD_FILE ?? `src/config/builds/${BUILD}.json`);
-  let doc;
-  try {
-    doc = JSON.parse(readFileSync(source, 'utf8'));
-  } catch {
-    return { env, cleanup: () => {} };
-  }
-  if (doc === null || typeof doc !== 'object' || doc.sandbox !== true) {
-    return { env, cleanup: () => {} };
-  }
-  const dir = mkdtempSync(join(tmpdir(), 'app-build-'));
-  const file = join(dir, `${BUILD}.json`);
-  writeFileSync(file, JSON.stringify({ ...doc, root_url: sandboxUrl, url_api: sandboxUrl }));
-  return {
-    env: {
-      ...env,
-      APP_BUILD_FILE: file,
-      VITE_DEFAULT_ROOT_URL: sandboxUrl,
-      VITE_DEFAULT_API_URL: sandboxUrl,
-    },
-    cleanup: () => rmSync(dir, { recursive: true, force: true }),
-  };
-}
-
-const { env, cleanup } = buildEnv();
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env });
+const { env, cleanup } = buildEnvFor(BUILD, sandboxUrl);
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...env, APP_OUT_DIR: `dist/${BUILD}` },
+});
 cleanup();
 if (built.status !== 0) process.exit(built.status ?? 1);
 
