@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/screens/kit/test-context';
 import { fakeServer, settle, useFakeClock, type FakeServer } from '@/screens/kit/test-server';
+import { holdScreen } from '@/screens/kit/use-screen';
 import { createHomeScreenCtrl } from './home-screen.logic';
 
 const DICT = {
@@ -406,6 +407,29 @@ describe('home screen', () => {
       expect(ctx.session.LOGIN_STATE).toBe(false);
       expect(storage.getItem('login_account')).toBe(saved.login_account);
     });
+  });
+
+  it('a stored user record of null is read as no user', async () => {
+    const { home, storage } = await start({ storage: { user_data: 'null' } });
+    expect(home.state.myOrder.curAddress).toBe('');
+    expect(storage.getItem('user_data')).toBeNull();
+  });
+
+  it('does nothing once the side-menu frame is left, though its page stays mounted', async () => {
+    const t = createTestContext({ server: server() });
+    await t.ctx.nav.go('sideMenu.homeScreen');
+    const home = holdScreen(t.ctx, 'sideMenu.homeScreen', createHomeScreenCtrl);
+    home.enter();
+    await settle();
+    await t.ctx.nav.go('restaurantSearch');
+    const loadingBefore = t.recorded.loading.length;
+    const citiesBefore = t.server.count('POST /country/allcity');
+    // The results screen loads the dictionary again.
+    await t.ctx.lang.getLanguage();
+    await settle();
+    expect(t.recorded.loading.slice(loadingBefore)).not.toContain('show Loading...');
+    expect(t.server.count('POST /country/allcity')).toBe(citiesBefore);
+    expect(t.recorded.alerts).toEqual([]);
   });
 
   it('each build starts with pickup again', async () => {
