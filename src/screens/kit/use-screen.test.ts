@@ -130,10 +130,11 @@ describe('useScreen', () => {
   it('reads refs through, so that a template writes logic.rows', async () => {
     const t = setup();
     await t.go('sideMenu.favourite');
-    const holder = holdScreen(t.ctx, 'sideMenu.favourite', () => {
+    const create = () => {
       const state = reactive({ list: ['a'] });
       return { state, rows: computed(() => state.list.map((x) => x.toUpperCase())) };
-    });
+    };
+    const holder = holdScreen(t.ctx, 'sideMenu.favourite', create);
     expect(holder.logic.rows).toEqual(['A']);
     holder.logic.state.list.push('b');
     expect(holder.logic.rows).toEqual(['A', 'B']);

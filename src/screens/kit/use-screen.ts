@@ -13,7 +13,7 @@ import { text } from '@/core/i18n-state';
 import { useAppContext, type AppContext } from './context';
 import { createScope, type ScopeHandle, type ScreenContext } from './scope';
 
-/** What a screen logic may offer its template besides its state and operations. */
+/** What a screen logic may offer besides its state and operations; both are optional. */
 export interface ScreenLogic {
   /** Runs each time the screen is entered (the toolkit's view-enter). */
   enter?(): void;
@@ -33,7 +33,7 @@ export interface ScreenHolder<L> {
  * its scope, so a page the toolkit keeps mounted does nothing while it is not shown; entering
  * the frame again builds the logic anew.
  */
-export function holdScreen<L extends ScreenLogic>(
+export function holdScreen<L extends object>(
   app: AppContext,
   stateName: StateName,
   create: (ctx: ScreenContext) => L,
@@ -52,7 +52,7 @@ export function holdScreen<L extends ScreenLogic>(
 
   function end() {
     if (!scope) return;
-    current.value.dispose?.();
+    (current.value as ScreenLogic).dispose?.();
     scope.end();
     scope = null;
   }
@@ -71,8 +71,8 @@ export function holdScreen<L extends ScreenLogic>(
   const logic = new Proxy(
     {},
     {
-      get: (_, key) => unref(Reflect.get(current.value as object, key)),
-      has: (_, key) => Reflect.has(current.value as object, key),
+      get: (_, key) => unref(Reflect.get(current.value, key)),
+      has: (_, key) => Reflect.has(current.value, key),
     },
   ) as ShallowUnwrapRef<L>;
 
@@ -83,7 +83,7 @@ export function holdScreen<L extends ScreenLogic>(
         end();
         current.value = build();
       }
-      current.value.enter?.();
+      (current.value as ScreenLogic).enter?.();
     },
     dispose() {
       stopFrameWatch();
@@ -96,7 +96,7 @@ export function holdScreen<L extends ScreenLogic>(
  * The screen's logic, built for the state named and kept as the screen table says. The page
  * is marked with the state name (`data-screen`) from the same source.
  */
-export function useScreen<L extends ScreenLogic>(
+export function useScreen<L extends object>(
   stateName: StateName,
   create: (ctx: ScreenContext) => L,
 ): ShallowUnwrapRef<L> {
