@@ -186,41 +186,41 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     state.myOrder.curAddress = place.formatted_address;
   }
 
-  function getCurLocation() {
+  async function getCurLocation() {
     loading.show(t('MOBILE_FETCHING'));
     let answered = false;
-    const locationFailed = () => {
+    const failed = () => {
       state.myOrder.curAddress = t('MOBILE_LOCATION_ERROR');
       void alert.show(t('MOBILE_GET_LOCATION_ERROR'));
     };
     const watchdog = timers.setTimeout(() => {
       if (answered) return;
       loading.hide();
-      locationFailed();
+      failed();
     }, LOCATION_WATCHDOG_MS);
-    // The position may come after the watchdog gave up; it is still applied.
+    // A position that comes after the watchdog gave up is still applied.
     const answer = () => {
       answered = true;
       timers.clearTimeout(watchdog);
       timers.setTimeout(() => loading.hide(), HIDE_AFTER_POSITION_MS);
     };
-    location
-      .GeolocationSvc()
-      .then(async (position) => {
-        try {
-          const found = await location.AddressLookupSvc.lookupByAddress(position.lat, position.lng);
-          answer();
-          stores.gMyLatLng.setData({ lat: position.lat, lng: position.lng, zip: found.zip });
-          state.myOrder.curAddress = found.address;
-        } catch {
-          answer();
-          locationFailed();
-        }
-      })
-      .catch((error: unknown) => {
-        answer();
-        void alert.show(locationErrorMessage(error));
-      });
+    let position;
+    try {
+      position = await location.GeolocationSvc();
+    } catch (error) {
+      answer();
+      void alert.show(locationErrorMessage(error));
+      return;
+    }
+    try {
+      const found = await location.AddressLookupSvc.lookupByAddress(position.lat, position.lng);
+      answer();
+      stores.gMyLatLng.setData({ lat: position.lat, lng: position.lng, zip: found.zip });
+      state.myOrder.curAddress = found.address;
+    } catch {
+      answer();
+      failed();
+    }
   }
 
   function languageChosen(): boolean {

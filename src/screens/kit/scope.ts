@@ -18,8 +18,8 @@ export interface ScreenScope {
 }
 
 /**
- * A logic's view of the app. The services, the language service and the location services
- * answer through the scope, so a reply that arrives after the screen is gone never reaches it.
+ * A logic's view of the app. The services, the language and location services and the timers
+ * answer through the scope, so nothing that comes after the screen is gone reaches it.
  */
 export type ScreenContext = AppContext & ScreenScope;
 
@@ -116,6 +116,7 @@ export function createScope(app: AppContext): ScopeHandle {
     api: guarded(app.api),
     lang: guarded(app.lang),
     location: guarded(app.location),
+    timers: guarded(app.timers),
     ...scope,
   };
   return {
