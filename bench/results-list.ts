@@ -37,11 +37,16 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startSandbox(port: number): Promise<ChildProcess> {
+async function startSandbox(port: number, appOrigin: string): Promise<ChildProcess> {
   // Node itself, not npx, so that stopping the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
     cwd: root,
-    env: { ...process.env, SANDBOX_PORT: String(port), SANDBOX_DB: ':memory:' },
+    env: {
+      ...process.env,
+      SANDBOX_PORT: String(port),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_APP_ORIGIN: appOrigin,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 60_000;
@@ -346,11 +351,12 @@ export async function resultsListBenchmark(): Promise<string[]> {
   const out = mkdtempSync(resolve(tmpdir(), 'bench-list-'));
   const sandboxPort = await freePort();
   await buildApp(out, sandboxPort);
-  const sandbox = await startSandbox(sandboxPort);
-  let server: Server | undefined;
+  const server = (await serveStatic(out, 0)) as Server;
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  let sandbox: ChildProcess | undefined;
   try {
-    server = (await serveStatic(out, 0)) as Server;
-    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    // The sandbox answers across origins only to the app's own.
+    sandbox = await startSandbox(sandboxPort, base);
 
     let businesses: Json[] = [];
     const answerWithMany = async (route: Route) => {
@@ -373,7 +379,7 @@ export async function resultsListBenchmark(): Promise<string[]> {
     const reference = await inBrowser(referenceScreen(`${base}/reference/index.html`, () => names));
     return describe(app, reference, appScreen('', () => businesses).filtered());
   } finally {
-    server?.close();
-    sandbox.kill();
+    server.close();
+    sandbox?.kill();
   }
 }
