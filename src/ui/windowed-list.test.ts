@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupRows, rowAt, rowOffsets, visibleRange } from './windowed-list';
+import { groupRows, rowAt, rowOffsets, uniqueKeys, visibleRange } from './windowed-list';
 
 describe('rowOffsets', () => {
   it('stacks the rows and ends with the total height', () => {
@@ -144,5 +144,16 @@ describe('groupRows', () => {
     { name: 'an empty list', count: 0, headers: [], groups: [] },
   ])('$name', ({ count, headers, groups }) => {
     expect(groupRows(count, headersAt(...headers))).toEqual(groups);
+  });
+});
+
+describe('uniqueKeys', () => {
+  it('keeps each id and numbers the repeats, so that no two rows share a key', () => {
+    expect(uniqueKeys([7, '7', 8, 7, ''])).toEqual(['7', '7#1', '8', '7#2', '']);
+  });
+
+  it('does not let a numbered repeat collide with an id that looks like one', () => {
+    const keys = uniqueKeys(['7#1', 7, 7]);
+    expect(new Set(keys).size).toBe(3);
   });
 });

@@ -69,3 +69,20 @@ export function groupRows(count: number, isHeader: (index: number) => boolean): 
   if (current.header !== -1 || current.end > current.start) groups.push(current);
   return groups;
 }
+
+/**
+ * Keys for rows keyed by an id the server gives: each id as it stands, and a repeated id with
+ * its count, so that two rows never share a key.
+ */
+export function uniqueKeys(ids: readonly (string | number)[]): string[] {
+  const used = new Set(ids.map(String));
+  const taken = new Set<string>();
+  return ids.map((id) => {
+    const base = String(id);
+    let key = base;
+    // A numbered key must not take the place of an id given further down either.
+    for (let n = 1; taken.has(key) || (key !== base && used.has(key)); n += 1) key = `${base}#${n}`;
+    taken.add(key);
+    return key;
+  });
+}

@@ -53,6 +53,13 @@ describe('favourites', () => {
     expect(s.ctrl.rows.value.map((r) => r.name)).toEqual(['Pizza Roma', 'Taco Loco']);
   });
 
+  it('keys the rows by business id, so that a removal moves the rows below instead of relabelling them', () => {
+    const s = entered(JSON.stringify([ROMA, SUSHI, TACO, { name: 'No id' }]));
+    expect(s.ctrl.keys.value).toEqual(['1', '2', '3', '']);
+    s.ctrl.favDel(1);
+    expect(s.ctrl.keys.value).toEqual(['1', '3', '']);
+  });
+
   it('removing the only favourite stores an empty list', () => {
     const s = entered(JSON.stringify([ROMA]));
     s.ctrl.favDel(0);

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import { getCurrencySymbol } from '@/config/currency';
 import { readRecord } from '@/core/stores';
@@ -92,10 +92,13 @@ export function createSearchCtrl(ctx: ScreenContext) {
   let loadSeq = 0;
 
   const rows = computed(() => orderRows(state.resturantlist, i18n.MLanguages));
+  // Lists are replaced, never changed in place, so they stay raw: wrapping a thousand records
+  // for every read of the filter and the rows costs more than drawing them.
+  const list = (businesses: Business[]): Business[] => markRaw(businesses);
   const favourites = computed(() => state.ddList.map(favouriteView));
 
   function showList(businesses: Business[]) {
-    state.resturantlist = sortByDistance(businesses);
+    state.resturantlist = list(sortByDistance(businesses));
     state.nearCount = state.resturantlist.length;
     state.filterOpen = false;
     state.filterText = '';
@@ -230,7 +233,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
   function onFilterText(value: string | null | undefined) {
     if (!state.filterOpen) return;
     state.filterText = value ?? '';
-    state.resturantlist = filterBusinesses(filterBase, state.filterText);
+    state.resturantlist = list(filterBusinesses(filterBase, state.filterText));
     state.nearCount = state.resturantlist.length;
   }
 
@@ -244,7 +247,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     const favourite = state.ddList[index];
     const match = isRecord(favourite) ? findByName(state.resturantlist, favourite.name) : undefined;
     if (match) {
-      state.resturantlist = [match];
+      state.resturantlist = list([match]);
       state.nearCount = 1;
     }
     state.ddList = [];
