@@ -15,6 +15,8 @@ import { PROBE, type Probe, type TaskReport } from './probe';
 
 const root = resolve(import.meta.dirname, '..');
 const COUNT = 1000;
+/** Ids of the n-th reply start at (n + 1) times this, so its first digit tells the reply. */
+const ID_STEP = 100_000;
 const CPU_SLOWDOWN = 4;
 const FILTER_TEXT = 'piz';
 /** Pause between keys, about a quick typist's. */
@@ -95,15 +97,18 @@ function random(seed: number): () => number {
   };
 }
 
-/** A thousand businesses made from the sandbox's own, each with its own id, name and distance. */
-function widen(seeds: Json[]): Json[] {
+/**
+ * A thousand businesses made from the sandbox's own, each with its own name and distance. The
+ * ids start at `firstId`, so that the rows of each reply can be told from the last one's.
+ */
+function widen(seeds: Json[], firstId: number): Json[] {
   const next = random(7);
   return Array.from({ length: COUNT }, (_, i) => {
     const seed = structuredClone(seeds[i % seeds.length]);
     const info = (seed.info ?? {}) as Json;
     return {
       ...seed,
-      id: 100_000 + i,
+      id: firstId + i,
       info: {
         ...info,
         name: `${String(info.name ?? 'Business')} ${i + 1}`,
@@ -187,6 +192,9 @@ interface Screen {
   openFilter(page: Page): Promise<string>;
   /** How many rows "piz" leaves, known once the search has answered. */
   filtered(): number;
+  /** Loads the list again on the screen already shown, and names a row of the new answer. */
+  reload?(page: Page): Promise<void>;
+  reloadedRow?(): string;
 }
 
 /** Set BENCH_VERBOSE=1 to follow a slow run. */
@@ -229,6 +237,11 @@ async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
   await probe.quiet(1000);
 
   const phases = [await phase(page, 'search', watch(screen.row), () => screen.find(page))];
+  const { reload, reloadedRow } = screen;
+  if (reload && reloadedRow) {
+    await probe.quiet(1000);
+    phases.push(await phase(page, 'reload', watch(reloadedRow()), () => reload(page)));
+  }
   const input = page.locator(await screen.openFilter(page));
   await probe.quiet(1000);
   phases.push(
@@ -273,7 +286,7 @@ async function inBrowser(
   }
 }
 
-function appScreen(url: string, businesses: () => Json[]): Screen {
+function appScreen(url: string, businesses: () => Json[], nextFirstId: () => number): Screen {
   const results = '[data-screen="restaurantSearch"]';
   const home = '[data-screen="sideMenu.homeScreen"]';
   return {
@@ -299,6 +312,10 @@ function appScreen(url: string, businesses: () => Json[]): Screen {
       return input;
     },
     filtered: () => businesses().filter((b) => holds(b, FILTER_TEXT)).length,
+    async reload(page) {
+      await page.locator(`${results} [data-order-type="delivery"]`).click();
+    },
+    reloadedRow: () => `${results} [data-business-id^="${nextFirstId() / ID_STEP}"]`,
   };
 }
 
@@ -326,6 +343,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
   const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
   const titles: Record<string, string> = {
     search: 'search, tap Find to first rows',
+    reload: '1,000 results arriving on the results screen (tap Delivery to rows)',
     filter: `filter, typing "${FILTER_TEXT}" (${filtered} left)`,
     clear: 'clearing the filter',
     scroll: 'scrolling to the bottom',
@@ -335,7 +353,8 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
     'ratios are to the reference; a long task is one over 50 ms',
   ];
   for (const a of app) {
-    const r = reference.find((p) => p.name === a.name);
+    // Reloading compares with the reference's search: both draw a new list of a thousand.
+    const r = reference.find((p) => p.name === (a.name === 'reload' ? 'search' : a.name));
     if (!r) continue;
     lines.push(
       `${titles[a.name] ?? a.name}:`,
@@ -359,16 +378,23 @@ export async function resultsListBenchmark(): Promise<string[]> {
     sandbox = await startSandbox(sandboxPort, base);
 
     let businesses: Json[] = [];
+    let replies = 0;
+    const firstId = (reply: number) => (reply + 1) * ID_STEP;
     const answerWithMany = async (route: Route) => {
       const reply = await route.fetch();
       const body = (await reply.json()) as { result?: { businesses?: Json[] } };
       const seeds = body.result?.businesses ?? [];
       if (seeds.length === 0) throw new Error('the sandbox found no business to copy');
-      businesses = widen(seeds);
+      businesses = widen(seeds, firstId(replies));
+      replies += 1;
       await route.fulfill({ response: reply, json: { ...body, result: { businesses } } });
     };
     const app = await inBrowser(
-      appScreen(`${base}/app/index.html#/side-menu/home-screen`, () => businesses),
+      appScreen(
+        `${base}/app/index.html#/side-menu/home-screen`,
+        () => businesses,
+        () => firstId(replies),
+      ),
       (page) => page.route(/\/data\/business\/[^/]+\/business\?/, answerWithMany),
     );
 
@@ -377,7 +403,15 @@ export async function resultsListBenchmark(): Promise<string[]> {
     writeFileSync(resolve(out, 'reference/index.html'), REFERENCE_PAGE);
     writeFileSync(resolve(out, 'reference/names.json'), JSON.stringify(names));
     const reference = await inBrowser(referenceScreen(`${base}/reference/index.html`, () => names));
-    return describe(app, reference, appScreen('', () => businesses).filtered());
+    return describe(
+      app,
+      reference,
+      appScreen(
+        '',
+        () => businesses,
+        () => 0,
+      ).filtered(),
+    );
   } finally {
     server.close();
     sandbox?.kill();
