@@ -32,7 +32,10 @@ export interface Business {
   [key: string]: unknown;
 }
 
-/** `result.business` of the information call. */
+/**
+ * `result.business` of the information call. Only the id and name must be there; the rest, when
+ * sent, is of the type given.
+ */
 export interface BusinessInfo {
   id: number;
   info: {
@@ -42,17 +45,17 @@ export interface BusinessInfo {
     [key: string]: unknown;
   };
   /** JSON text of `{ sdays: OpenTime[] }`, Monday first. */
-  schedule: string;
+  schedule?: string;
   /** JSON text of `{ latitud, longitud, zoom }`. */
-  location: string;
-  aboutRestaurant: string;
-  photos: { link: string; [key: string]: unknown }[];
-  serviceFee: string;
-  tax: string;
-  taxType: string;
-  customSlug: string;
-  tel: string;
-  email: string;
+  location?: string;
+  aboutRestaurant?: string;
+  photos?: { link: string; [key: string]: unknown }[];
+  serviceFee?: string;
+  tax?: string;
+  taxType?: string;
+  customSlug?: string;
+  tel?: string;
+  email?: string;
   twilioPhone?: unknown;
   twilioEnabled?: unknown;
   acceptsms?: unknown;
