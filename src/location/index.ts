@@ -26,6 +26,8 @@ export {
   LocationError,
   createLocationServices,
   locationErrorMessage,
+  type LocationFailure,
+  type LocationResult,
   type LocationServices,
   type LocationServicesDeps,
 } from './location-services';

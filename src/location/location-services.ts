@@ -14,6 +14,7 @@ import {
   type Timers,
 } from './maps-places';
 import type { PositionSource } from './position-source';
+import { failure, success, type Result } from '@/api/result';
 
 export const MAPS_POLL_MS = 100;
 export const TAP_THROUGH_DELAY_MS = 100;
@@ -22,6 +23,14 @@ export const GEOLOCATION_NOT_SUPPORTED = 'Geolocation is not supported';
 const POSITION_UNREADABLE = 'The position could not be read.';
 
 /** How every location service fails: `message` is meant for the diner, `status` for code. */
+export interface LocationFailure {
+  status: string;
+  message: string;
+}
+
+export type LocationResult<T> = Result<T, LocationFailure>;
+
+/** The thrown form of a LocationFailure, for callers of the older entry points. */
 export class LocationError extends Error {
   readonly status: string;
 
@@ -53,7 +62,15 @@ export interface LocationServicesDeps {
 export interface LocationServices {
   /** Calls done once, at the first 100 ms check that finds the maps available; returns a cancel. */
   loadGoogleMaps(done: () => void): () => void;
-  /** One reading of the phone's position; rejects with a LocationError. */
+  /** One reading of the phone's position, from no cache. */
+  position(): Promise<LocationResult<LatLng>>;
+  /** The address of a position. */
+  addressOf(lat: number, lng: number): Promise<LocationResult<AddressLookup>>;
+  /** The country, city, postal code and position of an address. */
+  placeOf(address: string): Promise<LocationResult<CountryCity>>;
+  /** The maps component's suggestions for a typed text; a failure carries its status. */
+  suggestions(text: string): Promise<LocationResult<Prediction[]>>;
+  /** The thrown forms of the four above, for callers not yet moved to the results. */
   GeolocationSvc(): Promise<LatLng>;
   AddressLookupSvc: { lookupByAddress(lat: number, lng: number): Promise<AddressLookup> };
   GeoCoderSvc: { getCountryCityFromAddress(address: string): Promise<CountryCity> };
@@ -85,19 +102,27 @@ function toNumber(value: number | string): number {
   return value.trim() === '' ? Number.NaN : Number(value);
 }
 
-async function unwrap<T>(outcome: Promise<LocationOutcome<T>>): Promise<T> {
+const refused = (status: string, message: string) => failure<LocationFailure>({ status, message });
+
+/** Adapters promise not to throw; one that does still yields a failure, not a rejection. */
+async function settle<T>(outcome: () => Promise<LocationOutcome<T>>): Promise<LocationResult<T>> {
   let result: LocationOutcome<T>;
   try {
-    result = await outcome;
+    result = await outcome();
   } catch (error) {
-    throw new LocationError(locationErrorMessage(error), 'UNKNOWN_ERROR');
+    return refused('UNKNOWN_ERROR', locationErrorMessage(error));
   }
-  if (!result.ok) throw new LocationError(result.message, result.status);
-  return result.data;
+  return result.ok ? success(result.data) : refused(result.status, result.message);
+}
+
+async function orThrow<T>(result: Promise<LocationResult<T>>): Promise<T> {
+  const settled = await result;
+  if (!settled.ok) throw new LocationError(settled.failure.message, settled.failure.status);
+  return settled.data;
 }
 
 export function createLocationServices(deps: LocationServicesDeps): LocationServices {
-  const { maps, position } = deps;
+  const { maps, position: device } = deps;
   const timers = deps.timers ?? globalTimers;
   const page = (): Document | undefined =>
     deps.document ?? (typeof document === 'undefined' ? undefined : document);
@@ -122,6 +147,38 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
     for (const backdrop of backdrops) backdrop.setAttribute('data-tap-disabled', 'true');
   }
 
+  async function position(): Promise<LocationResult<LatLng>> {
+    if (!device.isSupported()) return refused('NOT_SUPPORTED', GEOLOCATION_NOT_SUPPORTED);
+    let reading: { latitude: number; longitude: number };
+    try {
+      reading = await device.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: POSITION_TIMEOUT_MS,
+        maximumAge: 0,
+      });
+    } catch (error) {
+      return refused('DEVICE_ERROR', locationErrorMessage(error));
+    }
+    if (!isValidPosition(reading?.latitude, reading?.longitude)) {
+      return refused('INVALID_POSITION', POSITION_UNREADABLE);
+    }
+    return success({ lat: reading.latitude, lng: reading.longitude });
+  }
+
+  const addressOf = (lat: number, lng: number) => settle(() => maps.reverseGeocode(lat, lng));
+  const placeOf = (address: string) => settle(() => maps.geocode(address));
+
+  async function suggestions(text: string): Promise<LocationResult<Prediction[]>> {
+    let reply;
+    try {
+      reply = await maps.predictions(text);
+    } catch {
+      return refused('UNKNOWN_ERROR', 'UNKNOWN_ERROR');
+    }
+    if (isPredictionsOk(reply)) return success(reply.predictions);
+    return refused(reply.status, reply.status);
+  }
+
   return {
     loadGoogleMaps(done) {
       // Loading is idempotent: a screen never waits forever because start-up did not start it.
@@ -140,46 +197,15 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
       };
     },
 
-    async GeolocationSvc() {
-      if (!position.isSupported()) {
-        throw new LocationError(GEOLOCATION_NOT_SUPPORTED, 'NOT_SUPPORTED');
-      }
-      let reading: { latitude: number; longitude: number };
-      try {
-        reading = await position.getCurrentPosition({
-          enableHighAccuracy: true,
-          timeout: POSITION_TIMEOUT_MS,
-          maximumAge: 0,
-        });
-      } catch (error) {
-        throw new LocationError(locationErrorMessage(error), 'DEVICE_ERROR');
-      }
-      if (!isValidPosition(reading?.latitude, reading?.longitude)) {
-        throw new LocationError(POSITION_UNREADABLE, 'INVALID_POSITION');
-      }
-      return { lat: reading.latitude, lng: reading.longitude };
-    },
+    position,
+    addressOf,
+    placeOf,
+    suggestions,
 
-    AddressLookupSvc: {
-      lookupByAddress: (lat, lng) => unwrap(maps.reverseGeocode(lat, lng)),
-    },
-
-    GeoCoderSvc: {
-      getCountryCityFromAddress: (address) => unwrap(maps.geocode(address)),
-    },
-
-    LocationService: {
-      async searchAddress(text) {
-        let reply;
-        try {
-          reply = await maps.predictions(text);
-        } catch {
-          throw new LocationError('UNKNOWN_ERROR', 'UNKNOWN_ERROR');
-        }
-        if (isPredictionsOk(reply)) return reply.predictions;
-        throw new LocationError(reply.status, reply.status);
-      },
-    },
+    GeolocationSvc: () => orThrow(position()),
+    AddressLookupSvc: { lookupByAddress: (lat, lng) => orThrow(addressOf(lat, lng)) },
+    GeoCoderSvc: { getCountryCityFromAddress: (address) => orThrow(placeOf(address)) },
+    LocationService: { searchAddress: (text) => orThrow(suggestions(text)) },
 
     GoogleMap: {
       initialize(el, lat, lng, zoom) {
