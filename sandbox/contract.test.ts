@@ -459,6 +459,23 @@ describe('the catalogue read by the app', () => {
     }
   });
 
+  it('answers a first start, before any language is stored, without a lang parameter', async () => {
+    const fresh = createServices({
+      apiUrl: live.base,
+      projectName: 'demo',
+      rootUrl: live.base,
+      lang: () => null,
+      fetch: globalThis.fetch,
+    });
+    const list = envelopeOk(await fresh.LanguageSvc.getLanguageList());
+    expect(list.default?.id).toEqual(expect.anything());
+    const cities = delivered(await fresh.AllCityFech.getAllCity()).city;
+    expect(cities.length).toBeGreaterThan(0);
+    const seen = live.lastAt('/data/country/demo/allcity');
+    expect(seen.query.has('lang')).toBe(false);
+    expect(seen.contentLength).toBe('2');
+  });
+
   it('answers the checkout fields as a map of labelled, switchable fields', async () => {
     const { checkout } = envelopeOk(await s.CheckoutInfoSvc.getInfo());
     expect(live.lastAt('/data/checkout/demo/checkout').query.size).toBe(0);
