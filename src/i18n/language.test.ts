@@ -209,17 +209,6 @@ describe('language list and dictionary', () => {
     expect(server.requests).toEqual(['list', 'dict 19']);
   });
 
-  it('still answers the callback form with the error text or the list', async () => {
-    const { svc } = setup();
-    const done = vi.fn();
-    await expect(svc.getLanguage(done)).resolves.toBeNull();
-    expect(done).toHaveBeenLastCalledWith(null, expect.any(Array), dictionaries['1']);
-    const refused = setup();
-    refused.server.list = () => OFFLINE;
-    await expect(refused.svc.getLanguage(done)).resolves.toBe(LIST_ERROR);
-    expect(done).toHaveBeenLastCalledWith(LIST_ERROR, [], {});
-  });
-
   it.each([
     { name: 'a dictionary that does not parse', dictionary: '{broken', list: '[]' },
     { name: 'a dictionary holding a number', dictionary: '{"MOBILE_APPNAME":5}', list: '[]' },

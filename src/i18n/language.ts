@@ -36,20 +36,11 @@ export interface LanguageLoad {
 
 export type LanguageResult<T> = Result<T, LanguageFailure>;
 
-/** The callback of the older entry point; `error` is null on success. */
-export type LanguageDone = (
-  error: string | null,
-  list: LanguageEntry[],
-  dictionary: Record<string, string>,
-) => void;
-
 export interface LanguageService {
   /** A dictionary and a list in memory: from the cache when fresh, from the server otherwise. */
   load(): Promise<LanguageResult<LanguageLoad>>;
   /** Switches to the language; a failed or refused dictionary leaves the texts as they were. */
   selectLanguage(id: number | string): Promise<LanguageResult<Dictionary>>;
-  /** The callback form of `load`, for callers not yet moved to the result. */
-  getLanguage(done?: LanguageDone): Promise<string | null>;
 }
 
 export const isRtlLanguage = (id: unknown): boolean => Number(id) === RTL_LANGUAGE_ID;
@@ -137,16 +128,6 @@ export function createLanguageService(deps: {
 
   return {
     load,
-
-    async getLanguage(done) {
-      const result = await load();
-      if (result.ok) {
-        done?.(null, result.data.list, result.data.dictionary);
-        return null;
-      }
-      done?.(result.failure.message, [], {});
-      return result.failure.message;
-    },
 
     async selectLanguage(id) {
       const lang = String(id);

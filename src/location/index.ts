@@ -23,9 +23,7 @@ export {
 export {
   GEOLOCATION_NOT_SUPPORTED,
   LOCATION_SERVICES,
-  LocationError,
   createLocationServices,
-  locationErrorMessage,
   type LocationFailure,
   type LocationResult,
   type LocationServices,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocationServices, LocationError, type LocationServices } from './location-services';
+import { createLocationServices, type LocationServices } from './location-services';
 import type { MapsPlaces } from './maps-places';
 import { capacitorPositionSource, type PositionSource } from './position-source';
 import { createSandboxMapsPlaces } from './sandbox-maps-places';
@@ -211,18 +211,6 @@ describe('searching and geocoding through the sandbox', () => {
       failure: { status: 'UNKNOWN_ERROR', message: 'script error' },
     });
     expect(await s.suggestions('x')).toMatchObject({ ok: false });
-  });
-
-  it('the thrown forms reject with the same status and message', async () => {
-    const s = services();
-    await expect(s.LocationService.searchAddress('Atlantis')).rejects.toMatchObject({
-      name: 'LocationError',
-      status: 'ZERO_RESULTS',
-    });
-    await expect(s.GeoCoderSvc.getCountryCityFromAddress('Atlantis')).rejects.toBeInstanceOf(
-      LocationError,
-    );
-    expect((await s.LocationService.searchAddress('5th ave')).length).toBe(2);
   });
 });
 

@@ -30,19 +30,8 @@ export interface LocationFailure {
 
 export type LocationResult<T> = Result<T, LocationFailure>;
 
-/** The thrown form of a LocationFailure, for callers of the older entry points. */
-export class LocationError extends Error {
-  readonly status: string;
-
-  constructor(message: string, status: string) {
-    super(message);
-    this.name = 'LocationError';
-    this.status = status;
-  }
-}
-
-/** The text to show for anything a location service rejected with. */
-export function locationErrorMessage(error: unknown): string {
+/** The text to show for anything a device plugin or maps adapter threw. */
+function locationErrorMessage(error: unknown): string {
   if (typeof error === 'string' && error) return error;
   // A browser's GeolocationPositionError is no Error, yet carries the device's message.
   const message =
@@ -70,11 +59,6 @@ export interface LocationServices {
   placeOf(address: string): Promise<LocationResult<CountryCity>>;
   /** The maps component's suggestions for a typed text; a failure carries its status. */
   suggestions(text: string): Promise<LocationResult<Prediction[]>>;
-  /** The thrown forms of the four above, for callers not yet moved to the results. */
-  GeolocationSvc(): Promise<LatLng>;
-  AddressLookupSvc: { lookupByAddress(lat: number, lng: number): Promise<AddressLookup> };
-  GeoCoderSvc: { getCountryCityFromAddress(address: string): Promise<CountryCity> };
-  LocationService: { searchAddress(text: string): Promise<Prediction[]> };
   GoogleMap: {
     /** False, with nothing drawn, when the maps are not loaded or the position is not valid. */
     initialize(
@@ -113,12 +97,6 @@ async function settle<T>(outcome: () => Promise<LocationOutcome<T>>): Promise<Lo
     return refused('UNKNOWN_ERROR', locationErrorMessage(error));
   }
   return result.ok ? success(result.data) : refused(result.status, result.message);
-}
-
-async function orThrow<T>(result: Promise<LocationResult<T>>): Promise<T> {
-  const settled = await result;
-  if (!settled.ok) throw new LocationError(settled.failure.message, settled.failure.status);
-  return settled.data;
 }
 
 export function createLocationServices(deps: LocationServicesDeps): LocationServices {
@@ -201,11 +179,6 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
     addressOf,
     placeOf,
     suggestions,
-
-    GeolocationSvc: () => orThrow(position()),
-    AddressLookupSvc: { lookupByAddress: (lat, lng) => orThrow(addressOf(lat, lng)) },
-    GeoCoderSvc: { getCountryCityFromAddress: (address) => orThrow(placeOf(address)) },
-    LocationService: { searchAddress: (text) => orThrow(suggestions(text)) },
 
     GoogleMap: {
       initialize(el, lat, lng, zoom) {
