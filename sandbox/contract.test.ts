@@ -295,7 +295,9 @@ describe('the catalogue read by the app', () => {
 
   it('answers every listed business with its menu, whose dishes belong to its categories', async () => {
     for (const b of found) {
-      const menu = envelopeOk(await s.MenuSvc.getInfo({ businessId: b.id, timezone: b.timezone }));
+      const menu = envelopeOk(
+        await s.MenuSvc.getInfo({ businessId: b.id, timezone: b.timezone ?? '' }),
+      );
       const categories = new Set(menu.categories.map((c) => String(c.id)));
       for (const c of menu.categories) expect(c.name).toEqual(expect.any(String));
       for (const d of menu.dishes) {

@@ -783,6 +783,40 @@ const entries: { name: string; call: Call; body: unknown; problem: string | null
     problem: "The server's reply lacks result.businesses[0].info.name",
   },
   {
+    name: 'a search whose business sends its distance as a text',
+    call: getByCondition,
+    body: {
+      message: 'success',
+      error: false,
+      result: { businesses: [{ ...ENTRY, distance: '1.2' }] },
+    },
+    problem: "The server's reply has result.businesses[0].distance that is not a number",
+  },
+  {
+    name: 'a search whose business opens without a minute',
+    call: getByCondition,
+    body: {
+      message: 'success',
+      error: false,
+      result: {
+        businesses: [
+          { ...ENTRY, openTime: { opens: { hour: 9 }, closes: { hour: 17, minute: 0 } } },
+        ],
+      },
+    },
+    problem: "The server's reply lacks result.businesses[0].openTime.opens.minute",
+  },
+  {
+    name: 'a search whose business has no hours today',
+    call: getByCondition,
+    body: {
+      message: 'success',
+      error: false,
+      result: { businesses: [{ ...ENTRY, openTime: null }] },
+    },
+    problem: null,
+  },
+  {
     name: 'a refused search with junk in place of its list',
     call: getByCondition,
     body: { message: 'no service', error: true, result: { businesses: [null] } },

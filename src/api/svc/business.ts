@@ -73,8 +73,25 @@ export interface BusinessSvc {
   getPaymentmethod(fields: { businessId: Id }): Promise<ApiResult<PaymentMethodReply>>;
 }
 
-/** What the results screen keys and labels a row by; it reads the other fields defensively. */
-export const businessEntry = recordOf({ id: num, info: recordOf({ name: text }) });
+const timeOfDay = recordOf({ hour: numOrText, minute: numOrText });
+
+/** A row needs its id and name; the rest may be missing, but not of another kind. */
+export const businessEntry = recordOf({
+  id: num,
+  info: recordOf({ name: text }),
+  now: optional(text),
+  openTime: optional(recordOf({ opens: timeOfDay, closes: timeOfDay })),
+  reviews: optional(num),
+  logo: optional(text),
+  isImg: optional(numOrText),
+  headerUrl: optional(text),
+  isImgH: optional(numOrText),
+  minimum: optional(numOrText),
+  deliveryCost: optional(numOrText),
+  currency: optional(text),
+  timezone: optional(text),
+  distance: optional(num),
+});
 
 const businessInfo = recordOf({
   id: num,
