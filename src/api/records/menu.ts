@@ -79,7 +79,7 @@ export interface Offer {
   endDate: string;
   /** "1": `rate` per cent of the subtotal; "2": `rate` in the business's currency. */
   type: string;
-  rate: string;
+  rate: number | string;
   minprice: number | string;
   [key: string]: unknown;
 }

@@ -76,7 +76,7 @@ export interface BusinessSvc {
 const timeOfDay = recordOf({ hour: numOrText, minute: numOrText });
 
 /** A row needs its id and name; the rest may be missing, but not of another kind. */
-export const businessEntry = recordOf({
+const businessEntry = recordOf({
   id: num,
   info: recordOf({ name: text }),
   now: optional(text),
