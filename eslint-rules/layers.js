@@ -2,9 +2,12 @@ import { dirname, isAbsolute, relative, resolve, sep } from 'node:path';
 
 /**
  * Checks every import under src against a table of layers. The source is
- * resolved against the importing file, so `@/app/x`, `../../app/x` and
- * `./../app/x` are the same import here; a pattern on the written text would
- * let the relative forms through.
+ * resolved against the importing file, so from a screen `@/app/x`,
+ * `../../app/x` and `./../../app/x` are the same import here; a pattern on the
+ * written text would let the relative forms through.
+ *
+ * Test-only modules are named `test-*` or `*.test.*`; only such files import
+ * them.
  *
  * Options: `root`, the absolute path of src; `layers`, the layers each layer
  * may import besides itself, keyed by folder under src (`*` stands for any one
