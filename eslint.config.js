@@ -40,7 +40,7 @@ const layerTable = {
   'return-pages': [],
 };
 // Test-only modules whose names do not say so.
-const testOnly = ['api/recording-fetch', 'core/fake-timers'];
+const testOnly = ['api/recording-fetch'];
 
 export default tseslint.config(
   {

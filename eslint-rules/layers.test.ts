@@ -195,9 +195,9 @@ describe('imports that break the layers', () => {
       code: "import './recording-fetch';",
     },
     {
-      name: 'fake timers, a helper not named so',
+      name: 'the fake server',
       file: 'src/app/boot.ts',
-      code: "import '@/core/fake-timers';",
+      code: "import '@/screens/kit/test-server';",
     },
   ])('shipped code imports $name', async ({ file, code }) => {
     expect(await problems(file, code)).toEqual([TEST_ONLY]);
