@@ -66,7 +66,7 @@ export default {
       },
     ],
     messages: {
-      upward: 'src/{{from}} may not import src/{{to}}: {{fromLayer}} imports only {{allowed}}.',
+      upward: 'src/{{from}} may not import src/{{to}}: it may import only {{allowed}}.',
       sibling:
         'src/{{from}} may not import src/{{to}}: screen folders never import one another. Share it through records, a store in core or the kit.',
       testOnly:
@@ -123,8 +123,7 @@ export default {
       const data = {
         from: here.unit,
         to: there.unit,
-        fromLayer: here.layer,
-        allowed: layers[here.layer].join(', ') || 'itself',
+        allowed: layers[here.layer].join(', ') || 'from itself',
       };
       const messageId = here.layer === there.layer ? 'sibling' : 'upward';
       context.report({ node, messageId, data });
