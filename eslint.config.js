@@ -39,8 +39,6 @@ const layerTable = {
   // The login window's return pages run alone and share nothing with the app.
   'return-pages': [],
 };
-// Test-only modules whose names do not say so.
-const testOnly = ['api/recording-fetch'];
 
 export default tseslint.config(
   {
@@ -95,7 +93,7 @@ export default tseslint.config(
     rules: {
       'local/layers': [
         'error',
-        { root: fileURLToPath(new URL('./src', import.meta.url)), layers: layerTable, testOnly },
+        { root: fileURLToPath(new URL('./src', import.meta.url)), layers: layerTable },
       ],
     },
   },

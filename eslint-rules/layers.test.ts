@@ -190,9 +190,9 @@ describe('imports that break the layers', () => {
     },
     { name: 'a test file', file: 'src/core/x.ts', code: "import './stores.test';" },
     {
-      name: 'recording fetch, a helper not named so',
+      name: 'the recording fetch',
       file: 'src/api/http.ts',
-      code: "import './recording-fetch';",
+      code: "import './test-recording-fetch';",
     },
     {
       name: 'the fake server',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recordingFetch, type CannedReply } from './recording-fetch';
+import { recordingFetch, type CannedReply } from './test-recording-fetch';
 import { createServices, type Services } from './services';
 import { PAYMENT_GATWAY_KEY, fillPaymentGatewayKey } from './payment-gateway-key';
 import { isEnvelopeOk, isFailureTrue, isSearchOk, parseStatus } from './reply';
