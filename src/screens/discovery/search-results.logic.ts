@@ -5,6 +5,7 @@ import { readRecord } from '@/core/stores';
 import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
 import { isEnvelopeOk, isSearchOk } from '@/api/reply';
+import type { ApiFailure } from '@/api/result';
 import type { Business, CurrentBusiness } from '@/api/records/business';
 import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
 import { isRecord } from '@/records/guards';
@@ -97,6 +98,11 @@ export function createSearchCtrl(ctx: ScreenContext) {
   const list = (businesses: Business[]): Business[] => markRaw(businesses);
   const favourites = computed(() => state.ddList.map(favouriteView));
 
+  // A request that failed stays unsaid here; an answer that cannot be read is told.
+  function failed(f: ApiFailure) {
+    if (f.kind === 'malformed') void ctx.connectionError();
+  }
+
   function showList(businesses: Business[]) {
     state.resturantlist = list(sortByDistance(businesses));
     state.nearCount = state.resturantlist.length;
@@ -139,6 +145,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     if (seq !== loadSeq) return;
     if (!reply.ok || reply.data.message !== 'success') {
       showList([]);
+      if (!reply.ok) failed(reply.failure);
       return;
     }
     if (!isSearchOk(reply.data)) {
@@ -160,6 +167,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     if (seq !== loadSeq) return;
     if (!reply.ok) {
       showList([]);
+      failed(reply.failure);
       return;
     }
     const businesses = businessesOf(reply.data.searchbusiness);
@@ -187,9 +195,9 @@ export function createSearchCtrl(ctx: ScreenContext) {
     cancelMapsWait?.();
     cancelMapsWait = ctx.location.loadGoogleMaps(async () => {
       cancelMapsWait = null;
-      const error = await ctx.lang.getLanguage();
-      if (error) {
-        await alert.show(`Error: ${error}`);
+      const loaded = await ctx.lang.load();
+      if (!loaded.ok) {
+        await alert.show(`Error: ${loaded.failure.message}`);
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.
@@ -262,6 +270,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       businessId: b.id,
       timezone: String(b.timezone ?? ''),
     });
+    if (!menu.ok) failed(menu.failure);
     if (!menu.ok || !isEnvelopeOk(menu.data)) return null;
     const position = stores.gMyLatLng.getData();
     const information = await api.BusinessSvc.getInformation({
@@ -281,7 +290,10 @@ export function createSearchCtrl(ctx: ScreenContext) {
     const symbol = getCurrencySymbol(String(b.currency ?? ''));
     ctx.session.c_unit = symbol;
     const payment = await api.BusinessSvc.getPaymentmethod({ businessId: b.id });
-    if (!payment.ok) return null;
+    if (!payment.ok) {
+      failed(payment.failure);
+      return null;
+    }
     return {
       id: b.id,
       now: b.now,
@@ -295,7 +307,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       isImgH: b.isImgH,
       restData: { ...information.data.result.business, minium: b.minimum },
       deliveryFee: b.deliveryCost,
-      payData: payment.data.settings.paystatus ?? {},
+      payData: payment.data.settings.paystatus,
       c_unit: symbol,
     };
   }
