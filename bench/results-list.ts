@@ -195,6 +195,12 @@ interface Screen {
   /** Loads the list again on the screen already shown, and names a row of the new answer. */
   reload?(page: Page): Promise<void>;
   reloadedRow?(): string;
+  /** Opens the favourites, which hold a thousand entries too; `row` names one of their rows. */
+  openFavourites?: {
+    row: string;
+    open(page: Page): Promise<void>;
+    prepare(page: Page): Promise<void>;
+  };
 }
 
 /** Set BENCH_VERBOSE=1 to follow a slow run. */
@@ -263,6 +269,14 @@ async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
       async () => {},
     ),
   );
+  const favourites = screen.openFavourites;
+  if (favourites) {
+    await favourites.prepare(page);
+    await probe.quiet(1000);
+    phases.push(
+      await phase(page, 'favourites', watch(favourites.row), () => favourites.open(page)),
+    );
+  }
   return phases;
 }
 
@@ -316,6 +330,19 @@ function appScreen(url: string, businesses: () => Json[], nextFirstId: () => num
       await page.locator(`${results} [data-order-type="delivery"]`).click();
     },
     reloadedRow: () => `${results} [data-business-id^="${nextFirstId() / ID_STEP}"]`,
+    openFavourites: {
+      row: '[data-screen="sideMenu.favourite"] [data-fav-remove]',
+      async prepare(page) {
+        await page.locator(`${results} [data-action="home"]`).click();
+        await page.locator(`${home} ion-menu-button`).click();
+        await page.locator('[data-menu="favourite"]').waitFor();
+        // The menu slides in; its animation is not part of what is timed.
+        await page.waitForTimeout(1000);
+      },
+      async open(page) {
+        await page.locator('[data-menu="favourite"]').click();
+      },
+    },
   };
 }
 
@@ -336,6 +363,9 @@ function referenceScreen(url: string, names: () => string[]): Screen {
   };
 }
 
+// These compare with the reference's search: each draws a new list of a thousand.
+const SAME_AS_SEARCH = new Set(['reload', 'favourites']);
+
 function describe(app: Phase[], reference: Phase[], filtered: number): string[] {
   const ms = (v: number) => `${Math.round(v)} ms`;
   // Only tasks over 50 ms are reported, so a reference without one has no figure to divide by.
@@ -344,6 +374,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
   const titles: Record<string, string> = {
     search: 'search, tap Find to first rows',
     reload: '1,000 results arriving on the results screen (tap Delivery to rows)',
+    favourites: `opening ${COUNT} favourites from the side menu`,
     filter: `filter, typing "${FILTER_TEXT}" (${filtered} left)`,
     clear: 'clearing the filter',
     scroll: 'scrolling to the bottom',
@@ -353,8 +384,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
     'ratios are to the reference; a long task is one over 50 ms',
   ];
   for (const a of app) {
-    // Reloading compares with the reference's search: both draw a new list of a thousand.
-    const r = reference.find((p) => p.name === (a.name === 'reload' ? 'search' : a.name));
+    const r = reference.find((p) => p.name === (SAME_AS_SEARCH.has(a.name) ? 'search' : a.name));
     if (!r) continue;
     lines.push(
       `${titles[a.name] ?? a.name}:`,
@@ -395,7 +425,18 @@ export async function resultsListBenchmark(): Promise<string[]> {
         () => businesses,
         () => firstId(replies),
       ),
-      (page) => page.route(/\/data\/business\/[^/]+\/business\?/, answerWithMany),
+      async (page) => {
+        await page.route(/\/data\/business\/[^/]+\/business\?/, answerWithMany);
+        await page.addInitScript((count) => {
+          if (localStorage.getItem('favRes') !== null) return;
+          const favourites = Array.from({ length: count }, (_, i) => ({
+            id: 900_000 + i,
+            name: `Favourite ${i + 1}`,
+            logo: '',
+          }));
+          localStorage.setItem('favRes', JSON.stringify(favourites));
+        }, COUNT);
+      },
     );
 
     const names = businesses.map((b) => String((b.info as Json).name));
