@@ -1,8 +1,6 @@
 import type { Directive } from 'vue';
 import { escapeMarkup, sanitiseMarkup } from '@/core/safe-markup';
 
-export { VIDEO_EMBED_HOSTS } from '@/core/safe-markup';
-
 /**
  * Server markup made safe to show. Where no DOM sanitiser can run, the text is shown
  * escaped rather than trusted.
