@@ -23,9 +23,7 @@ import App from './App.vue';
 import './styles';
 
 export async function boot(config: BuildConfig): Promise<void> {
-  // The maps component loads in the background from the very start.
   const maps = createMapsPlaces(config);
-  maps.load();
   // Every key is read once, before the first screen, so that reads stay synchronous.
   const storage = await hydrateStorage(createPlainBackend(), createCredentialStore());
   const devicePorts = createDevicePorts(config);
@@ -91,6 +89,14 @@ export async function boot(config: BuildConfig): Promise<void> {
   });
   await router.isReady();
   app.mount('#app');
+  // The maps component loads in the background once the first page is up, not before it;
+  // a screen that needs it sooner starts the loading itself.
+  whenIdle(() => maps.load());
 
   void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
 }
