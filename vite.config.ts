@@ -75,11 +75,27 @@ function preloadStartChunk(startModule: string): Plugin {
   };
 }
 
+/**
+ * Toolkit elements that only later screens draw. The screen registers them itself, so they
+ * come with its chunk; the toolkit's Vue wrappers all live in one module of the start chunk.
+ */
+export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
+  'ion-searchbar',
+  'ion-segment',
+  'ion-segment-button',
+]);
+
 export default defineConfig(() => {
   const doc = buildDocument();
   return {
     base: './',
-    plugins: [vue(), contentPolicy(doc.text), preloadStartChunk(resolve(root, 'src/app/boot.ts'))],
+    plugins: [
+      vue({
+        template: { compilerOptions: { isCustomElement: (tag) => SCREEN_ELEMENTS.has(tag) } },
+      }),
+      contentPolicy(doc.text),
+      preloadStartChunk(resolve(root, 'src/app/boot.ts')),
+    ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     define: {
       __BUILD_CONFIG_TEXT__: JSON.stringify(doc.text),
