@@ -28,7 +28,7 @@ const SHELL_PAGE = '.ion-page:not(.ion-page-invisible)';
 async function firstRouteJs(
   browser: Browser,
   url: string,
-): Promise<{ files: number; gzip: number }> {
+): Promise<{ files: number; gzip: number; alerted: boolean }> {
   const page = await browser.newPage();
   try {
     const bodies: Promise<Buffer>[] = [];
@@ -42,7 +42,8 @@ async function firstRouteJs(
     const sizes = await Promise.all(
       bodies.map(async (b) => gzipSync(await b, { level: 9 }).length),
     );
-    return { files: sizes.length, gzip: sizes.reduce((a, b) => a + b, 0) };
+    const alerted = (await page.locator('ion-alert').count()) > 0;
+    return { files: sizes.length, gzip: sizes.reduce((a, b) => a + b, 0), alerted };
   } finally {
     await page.close();
   }
@@ -115,6 +116,7 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
   const sandbox = await buildSandbox({
     dbPath: ':memory:',
     publicBaseUrl: `http://localhost:${SANDBOX_PORT}`,
+    settings: { appOrigins: [`http://127.0.0.1:${APP_PORT}`] },
     logger: false,
   });
   await sandbox.listen({ port: SANDBOX_PORT, host: '127.0.0.1' });
@@ -132,6 +134,8 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
     const appUrl = `http://127.0.0.1:${APP_PORT}/app/index.html#/side-menu/home-screen`;
     const shellUrl = `http://127.0.0.1:${APP_PORT}/shell/index.html`;
     const app = await firstRouteJs(browser, appUrl);
+    if (app.alerted)
+      throw new Error('The home screen showed an alert: the bench measures a failed start.');
     const shell = await firstRouteJs(browser, shellUrl);
     const appTimes: number[] = [];
     const shellTimes: number[] = [];
