@@ -76,3 +76,41 @@ test('an alert right after the busy indicator leaves nothing behind once closed'
   await alert.getByRole('button').first().click();
   await homeControlsReachable(page, ENGLISH);
 });
+
+test('the results filter bar takes the typing, narrows the rows and gives them back', async ({
+  page,
+}) => {
+  await openApp(page);
+  await homeControlsReachable(page, ENGLISH);
+  await page.getByRole('combobox', { name: ENGLISH.address }).fill('Plaza Mayor');
+  await page
+    .getByRole('option', { name: /Plaza Mayor 3/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: ENGLISH.find }).click();
+  const results = activePage(page);
+  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  const rows = results.locator('[data-business-id]');
+  await expect(rows.first()).toBeVisible();
+  const count = results.locator('.result-count');
+  const all = Number(await count.textContent());
+  const name = (await rows.first().innerText()).split('\n')[0].trim();
+  expect(name).not.toBe('');
+
+  await results.getByRole('button', { name: 'Search' }).click();
+  const bar = results.locator('[data-filter-bar]');
+  await expect(bar.locator('input')).toBeFocused();
+  await bar.locator('input').pressSequentially(name);
+  await expect.poll(async () => Number(await count.textContent())).toBeLessThan(all);
+  await expect(rows.first()).toContainText(name);
+  await bar.getByRole('button', { name: 'Cancel' }).click();
+  await expect(bar).toHaveCount(0);
+  await expect(count).toHaveText(String(all));
+
+  // The order type is a tab list to a screen reader.
+  const delivery = results.getByRole('tab', { name: 'Delivery' });
+  await expect(delivery).toHaveAttribute('aria-selected', 'false');
+  await results.locator('[data-order-type="delivery"]').click();
+  await expect(delivery).toHaveAttribute('aria-selected', 'true');
+  await pageGivenBack(page);
+});
