@@ -54,9 +54,9 @@ describe('giving the page back after overlays', () => {
     expect(released(doc)).toEqual({ hidden, noScroll });
   });
 
-  it('leaves the no-scroll class to an open side menu, which holds it too', () => {
+  it('leaves the page to an open side menu, which hides it the same way', () => {
     const doc = pageUnder('', { menuOpen: true });
     releasePageIfNoOverlay(doc);
-    expect(released(doc)).toEqual({ hidden: null, noScroll: true });
+    expect(released(doc)).toEqual({ hidden: 'true', noScroll: true });
   });
 });

@@ -13,10 +13,10 @@ export function releasePageIfNoOverlay(doc: Document): void {
   const shown = Array.from(doc.querySelectorAll(OVERLAY_TAGS)).some(
     (el) => !el.classList.contains('overlay-hidden'),
   );
-  if (shown) return;
+  // An open side menu hides the page and stops its scrolling the same way, for itself.
+  if (shown || doc.querySelector('ion-menu.show-menu')) return;
   (doc.querySelector('ion-app') ?? doc.body)
     .querySelector(VIEW_CONTAINER)
     ?.removeAttribute('aria-hidden');
-  // An open side menu holds the same no-scroll class for itself.
-  if (!doc.querySelector('ion-menu.show-menu')) doc.body.classList.remove(NO_SCROLL);
+  doc.body.classList.remove(NO_SCROLL);
 }
