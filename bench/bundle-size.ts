@@ -24,26 +24,67 @@ const RUNS = 7;
 const HOME = '.ion-page[data-screen="sideMenu.homeScreen"]:not(.ion-page-invisible)';
 const SHELL_PAGE = '.ion-page:not(.ion-page-invisible)';
 
+interface RouteJs {
+  files: number;
+  gzip: number;
+  /** What of it had arrived when the page was first shown. */
+  beforeShown: { files: number; gzip: number };
+  alerted: boolean;
+}
+
+/** Records when the page matching the selector is first in the DOM and no longer hidden. */
+function watchShown(selector: string) {
+  const w = window as typeof window & { __shownAt?: number };
+  const watch = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    w.__shownAt = performance.now();
+    watch.disconnect();
+  });
+  watch.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+}
+
 /** Gzip size of every JavaScript file the page loads until its first route has settled. */
-async function firstRouteJs(
-  browser: Browser,
-  url: string,
-): Promise<{ files: number; gzip: number; alerted: boolean }> {
+async function firstRouteJs(browser: Browser, url: string, selector: string): Promise<RouteJs> {
   const page = await browser.newPage();
   try {
-    const bodies: Promise<Buffer>[] = [];
+    const bodies: { url: string; body: Promise<Buffer> }[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script' || response.url().endsWith('.js')) {
-        bodies.push(response.body());
+        bodies.push({ url: response.url(), body: response.body() });
       }
     });
+    await page.addInitScript(watchShown, selector);
     await page.goto(url, { waitUntil: 'networkidle' });
     await page.waitForTimeout(500);
-    const sizes = await Promise.all(
-      bodies.map(async (b) => gzipSync(await b, { level: 9 }).length),
+    const early = new Set(
+      await page.evaluate(() => {
+        const shownAt = (window as { __shownAt?: number }).__shownAt ?? Infinity;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).responseEnd <= shownAt)
+          .map((e) => e.name);
+      }),
     );
+    const sizes = await Promise.all(
+      bodies.map(async (b) => ({
+        early: early.has(b.url),
+        gzip: gzipSync(await b.body, { level: 9 }).length,
+      })),
+    );
+    const sum = (list: { gzip: number }[]) => list.reduce((a, b) => a + b.gzip, 0);
+    const shownWith = sizes.filter((s) => s.early);
     const alerted = (await page.locator('ion-alert').count()) > 0;
-    return { files: sizes.length, gzip: sizes.reduce((a, b) => a + b, 0), alerted };
+    return {
+      files: sizes.length,
+      gzip: sum(sizes),
+      beforeShown: { files: shownWith.length, gzip: sum(shownWith) },
+      alerted,
+    };
   } finally {
     await page.close();
   }
@@ -59,21 +100,7 @@ async function firstPageTime(browser: Browser, url: string, selector: string): P
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((wanted) => {
-      const w = window as typeof window & { __shownAt?: number };
-      // The moment the page is in the DOM and no longer hidden: the frame that follows shows it.
-      const watch = new MutationObserver(() => {
-        if (!document.querySelector(wanted)) return;
-        w.__shownAt = performance.now();
-        watch.disconnect();
-      });
-      watch.observe(document, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ['class'],
-      });
-    }, selector);
+    await page.addInitScript(watchShown, selector);
     await page.goto(url);
     await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, {
       timeout: 60_000,
@@ -133,10 +160,10 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
   try {
     const appUrl = `http://127.0.0.1:${APP_PORT}/app/index.html#/side-menu/home-screen`;
     const shellUrl = `http://127.0.0.1:${APP_PORT}/shell/index.html`;
-    const app = await firstRouteJs(browser, appUrl);
+    const app = await firstRouteJs(browser, appUrl, HOME);
     if (app.alerted)
       throw new Error('The home screen showed an alert: the bench measures a failed start.');
-    const shell = await firstRouteJs(browser, shellUrl);
+    const shell = await firstRouteJs(browser, shellUrl, SHELL_PAGE);
     const appTimes: number[] = [];
     const shellTimes: number[] = [];
     // Taken in turn, so that a slower moment of the machine weighs on both alike.
@@ -152,6 +179,7 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
       `home route JS (gzip): ${kb(app.gzip)} in ${app.files} files`,
       `bare Ionic Vue shell JS (gzip): ${kb(shell.gzip)} in ${shell.files} files`,
       `ratio app / shell: ${(app.gzip / shell.gzip).toFixed(2)}`,
+      `of which loaded before the first page showed: home ${kb(app.beforeShown.gzip)} in ${app.beforeShown.files} files, shell ${kb(shell.beforeShown.gzip)}; ratio ${(app.beforeShown.gzip / shell.beforeShown.gzip).toFixed(2)}`,
       `first page shown at ${CPU_SLOWDOWN}x CPU, median of ${RUNS}: home ${ms(appTime)}, shell ${ms(shellTime)}`,
       `ratio app / shell: ${(appTime / shellTime).toFixed(2)}`,
     ];
