@@ -21,7 +21,13 @@ const sandboxServer = {
   command: 'npx tsx sandbox/server.ts',
   url: `http://127.0.0.1:${SANDBOX_PORT}/faq.html`,
   reuseExistingServer: false,
-  env: { SANDBOX_PORT: String(SANDBOX_PORT), SANDBOX_TEST_MODE: '1', SANDBOX_DB: ':memory:' },
+  env: {
+    SANDBOX_PORT: String(SANDBOX_PORT),
+    SANDBOX_TEST_MODE: '1',
+    SANDBOX_DB: ':memory:',
+    // The journeys' app is the only page that may call the sandbox across origins.
+    SANDBOX_APP_ORIGIN: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+  },
 };
 
 export default defineConfig({

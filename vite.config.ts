@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentPolicy } from './scripts/content-policy-plugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -36,7 +37,7 @@ export default defineConfig(() => {
   const doc = buildDocument();
   return {
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), contentPolicy(doc.text)],
     resolve: { alias: { '@': resolve(root, 'src') } },
     define: {
       __BUILD_CONFIG_TEXT__: JSON.stringify(doc.text),

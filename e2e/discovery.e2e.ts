@@ -205,3 +205,61 @@ test('a dictionary that is not JSON is reported at start and the busy indicator 
   await page.locator('ion-alert button').first().click();
   await expect(activePage(page).locator('[data-action="find"]')).toBeVisible();
 });
+
+test('the results screen loads with no busy overlay and no city request from the home screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  const home = await homeReady(page);
+  const cityRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/allcity')) cityRequests.push(r.url());
+  });
+  // Every busy overlay shown from the search on, by its text.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlayTexts: string[] }).overlayTexts = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('ion-loading')) {
+        const text = (el as HTMLElement & { message?: string }).message ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
+  await home.locator('#home-address').fill('Plaza Mayor');
+  await page
+    .getByRole('option', { name: /Plaza Mayor 3/ })
+    .first()
+    .click();
+  await home.locator('[data-action="find"]').click();
+  const results = activePage(page);
+  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  await expect(results.locator('[data-business-id]').first()).toBeVisible();
+  // A second load on the results screen reads the dictionary again.
+  await results.locator('[data-order-type="delivery"]').click();
+  await expect(results.locator('[data-order-type="delivery"]')).toHaveClass(
+    /segment-button-checked/,
+  );
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const texts = await page.evaluate(
+    () => (window as unknown as { overlayTexts: string[] }).overlayTexts,
+  );
+  expect(texts).toEqual(['Searching...']);
+  expect(cityRequests).toEqual([]);
+});
+
+test('the no-connection sheet covers the results screen and goes on retry', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
+  const sheet = page.locator('[data-sheet="offline"]');
+  await expect(sheet).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(sheet).toBeVisible();
+  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  await context.setOffline(false);
+  await sheet.getByRole('button').click();
+  await expect(sheet).toHaveCount(0);
+});

@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from './app';
-import { FORM, appPost, json, makeSandbox } from './testing';
+import { DEMO_EMAIL } from './settings';
+import {
+  DEMO_PASSWORD,
+  FORM,
+  appPost,
+  digest,
+  json,
+  makeOrderDocument,
+  makeSandbox,
+} from './testing';
 
 const SEARCH = {
   url: '/data/business/demo/business',
@@ -15,6 +24,9 @@ const SEARCH = {
     longitude: '-1.82',
   },
 };
+
+const SIGN_IN = { lang: '1', email: DEMO_EMAIL, password: DEMO_PASSWORD };
+const EVIL = { origin: 'https://evil.example', 'content-type': FORM };
 
 describe('the sandbox as a whole', () => {
   let app: FastifyInstance;
@@ -35,13 +47,14 @@ describe('the sandbox as a whole', () => {
   });
 
   it.each([
-    { name: 'a dev server on localhost', origin: 'http://localhost:5173', allowed: true },
-    { name: 'a dev server on 127.0.0.1', origin: 'http://127.0.0.1:4173', allowed: true },
+    { name: 'the origin npm start serves', origin: 'http://localhost:8080', allowed: true },
+    { name: 'the same on 127.0.0.1', origin: 'http://127.0.0.1:8080', allowed: true },
     { name: 'the iOS shell', origin: 'capacitor://localhost', allowed: true },
     { name: 'the Android shell', origin: 'http://localhost', allowed: true },
-    { name: 'the legacy shell', origin: 'ionic://localhost', allowed: true },
+    { name: 'another localhost port', origin: 'http://localhost:5173', allowed: false },
     { name: 'another site', origin: 'https://evil.example', allowed: false },
     { name: 'a look-alike host', origin: 'http://localhost.evil.example', allowed: false },
+    { name: 'an opaque origin', origin: 'null', allowed: false },
   ])('allows cross-origin calls from $name: $allowed', async ({ origin, allowed }) => {
     app = await makeSandbox();
     const res = await app.inject({
@@ -50,6 +63,131 @@ describe('the sandbox as a whole', () => {
       headers: { origin, 'access-control-request-method': 'POST' },
     });
     expect(res.headers['access-control-allow-origin'] === origin).toBe(allowed);
+  });
+
+  it('allows cross-origin calls only from the origins it is given', async () => {
+    app = await makeSandbox({ settings: { appOrigins: ['http://127.0.0.1:4180'] } });
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: SEARCH.url,
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const given = await preflight('http://127.0.0.1:4180');
+    expect(given.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4180');
+    const dropped = await preflight('http://localhost:8080');
+    expect(dropped.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  describe('a request that changes something', () => {
+    type Headers = { origin?: string; 'sec-fetch-site'?: string };
+    const marketing = (headers: Headers) =>
+      app.inject({
+        method: 'POST',
+        url: '/sandbox/operator/marketing',
+        headers: { 'content-type': FORM, host: 'sandbox.test:8787', ...headers },
+        payload: 'title=Free+pizza&body=Come+in',
+      });
+    const order = (headers: Headers) =>
+      app.inject({
+        method: 'POST',
+        url: '/data/order/demo/place',
+        headers: { 'content-type': FORM, host: 'sandbox.test:8787', ...headers },
+        payload: new URLSearchParams({
+          data: JSON.stringify(makeOrderDocument()),
+          userId: '1',
+        }).toString(),
+      });
+
+    it.each([
+      { name: 'a form on another site', headers: { origin: 'https://evil.example' } },
+      { name: 'another localhost port', headers: { origin: 'http://localhost:5173' } },
+      { name: 'an opaque origin', headers: { origin: 'null' } },
+      { name: 'no origin but cross-site metadata', headers: { 'sec-fetch-site': 'cross-site' } },
+    ])('is refused from $name and changes nothing', async ({ headers }) => {
+      app = await makeSandbox();
+      const before = digest(app);
+      for (const send of [marketing, order]) {
+        const res = await send(headers);
+        expect(res.statusCode).toBe(403);
+        expect(json(res)).toEqual({
+          error: 'true',
+          message: 'Requests from another site are refused.',
+        });
+      }
+      expect(digest(app)).toBe(before);
+    });
+
+    it.each([
+      { name: "the sandbox's own page", headers: { origin: 'http://sandbox.test:8787' } },
+      { name: 'the app', headers: { origin: 'http://127.0.0.1:8080' } },
+      { name: 'a client that is no browser', headers: {} },
+      {
+        name: 'a same-origin request without origin',
+        headers: { 'sec-fetch-site': 'same-origin' },
+      },
+    ])('is accepted from $name', async ({ headers }) => {
+      app = await makeSandbox();
+      expect((await marketing(headers)).statusCode).toBe(303);
+      const placed = await order(headers);
+      expect(json(placed)['error']).toBe('false');
+    });
+  });
+
+  it('guards the GET that records an order e-mail like a post', async () => {
+    app = await makeSandbox();
+    const notify = (headers: Record<string, string>) =>
+      app.inject({ url: '/data/order/demo/sendemail_order', query: { orderId: '1' }, headers });
+    const before = digest(app);
+    expect((await notify({ 'sec-fetch-site': 'cross-site' })).statusCode).toBe(403);
+    expect((await notify({ origin: 'https://evil.example' })).statusCode).toBe(403);
+    expect(digest(app)).toBe(before);
+    const sent = await notify({ origin: 'http://localhost:8080', 'sec-fetch-site': 'same-site' });
+    expect(json(sent)['error']).toBe('false');
+  });
+
+  it.each([
+    { name: 'a sign-in', request: { url: '/data/user/demo/login', query: SIGN_IN } },
+    {
+      name: 'a refused sign-in',
+      request: { url: '/data/user/demo/login', query: { ...SIGN_IN, password: 'wrong1' } },
+    },
+    { name: 'a search', request: SEARCH },
+    { name: 'bad input', request: { url: '/data/user/demo/login', query: { lang: '1' } } },
+    { name: 'an unknown address', request: { url: '/data/nothing/here' } },
+    { name: 'an HTML page', request: { url: '/sandbox/operator' } },
+    {
+      name: 'a refused cross-site post',
+      request: { method: 'POST' as const, url: '/sandbox/operator/marketing', headers: EVIL },
+    },
+  ])('forbids any cache to keep $name', async ({ request }) => {
+    app = await makeSandbox();
+    expect((await app.inject(request)).headers['cache-control']).toBe('no-store');
+  });
+
+  it('lets pictures be cached', async () => {
+    app = await makeSandbox();
+    const res = await app.inject({ url: '/sandbox/img/avatar.svg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+  });
+
+  it('answers its root address with a page naming the demo sign-in and addresses', async () => {
+    app = await makeSandbox();
+    const res = await app.inject({ url: '/' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body).toContain(DEMO_EMAIL);
+    expect(res.body).toContain(`<code>${DEMO_PASSWORD}</code>`);
+    expect(res.body).toContain('href="http://sandbox.test/sandbox/operator"');
+    expect(res.body).toContain('href="http://localhost:8080/"');
+  });
+
+  it('does not show a demo password the operator chose', async () => {
+    app = await makeSandbox({ settings: { demoPassword: 'chosen-secret' } });
+    const res = await app.inject({ url: '/' });
+    expect(res.body).not.toContain('chosen-secret');
+    expect(res.body).toContain('SANDBOX_DEMO_PASSWORD');
   });
 
   it('refuses a body over the limit with 413 and the envelope', async () => {

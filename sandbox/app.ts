@@ -9,11 +9,13 @@ import { FaultSwitch } from './faults';
 import { registerBodyParsers } from './http/body';
 import { refused } from './http/envelope';
 import { ApiError } from './http/errors';
+import { refuseCrossSite } from './http/origin';
 import { projectOf } from './http/route';
 import { createRepos, type Repos } from './repos';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAssetRoutes } from './routes/assets';
 import { registerBusinessRoutes } from './routes/business';
+import { registerHomeRoutes } from './routes/home';
 import { registerLanguageRoutes } from './routes/language';
 import { registerLiveUpdateRoutes } from './routes/live-update';
 import { registerMenuRoutes } from './routes/menu';
@@ -53,18 +55,6 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT = 256 * 1024;
-
-const ALLOWED_ORIGINS = new Set([
-  'capacitor://localhost',
-  'ionic://localhost',
-  'http://localhost',
-  'https://localhost',
-]);
-const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
-
-export function isAllowedOrigin(origin: string): boolean {
-  return ALLOWED_ORIGINS.has(origin) || LOCAL_ORIGIN.test(origin);
-}
 
 /** Texts for the framework's own 4xx errors; anything else gets a generic text. */
 function clientMessage(err: FastifyError, status: number): string {
@@ -113,9 +103,15 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     db.close();
   });
 
+  const appOrigins = new Set(settings.appOrigins);
   await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
+    origin: (origin, cb) => cb(null, origin !== undefined && appOrigins.has(origin.toLowerCase())),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
+  });
+  app.addHook('onRequest', refuseCrossSite(settings.appOrigins));
+  // Sign-in and card replies carry secrets; no browser cache may keep any reply.
+  app.addHook('onSend', async (_request, reply) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
   registerBodyParsers(app);
 
@@ -157,6 +153,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerPlacesRoutes(app, repos);
   registerAssetRoutes(app);
   registerOperatorRoutes(app, repos);
+  registerHomeRoutes(app, settings);
   registerLiveUpdateRoutes(app, settings.testMode);
 
   await app.ready();

@@ -2,7 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Shape } from './http/input';
 import { ENDPOINTS, GATEWAY_ENDPOINTS, REQUESTS, type EndpointName } from './http/schemas';
-import { FORM, digest, json, makeSandbox } from './testing';
+import { callEndpoint, digest, json, makeSandbox, pathParams } from './testing';
 
 const INJECTION = "' OR 1=1 --";
 
@@ -14,9 +14,6 @@ interface Case {
   fields: Record<string, Value>;
   rawBody?: string;
 }
-
-const pathParams = (url: string): string[] =>
-  [...url.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1] ?? '').filter((p) => p !== 'project');
 
 function baseline(shape: Shape): Record<string, Value> {
   return Object.fromEntries(Object.entries(shape).map(([name, field]) => [name, field.example]));
@@ -63,27 +60,8 @@ const ALL_CASES: Case[] = (Object.keys(REQUESTS) as EndpointName[])
   .filter((name) => Object.keys(REQUESTS[name]).length > 0 || ENDPOINTS[name].method === 'POST')
   .flatMap(casesFor);
 
-function send(app: FastifyInstance, c: Case): Promise<LightMyRequestResponse> {
-  const def = ENDPOINTS[c.endpoint];
-  const rest = { ...c.fields };
-  let url = def.url.replace(':project', 'demo');
-  for (const p of pathParams(def.url)) {
-    const value = rest[p];
-    delete rest[p];
-    url = url.replace(`:${p}`, encodeURIComponent(typeof value === 'string' ? value : ''));
-  }
-  if (def.method === 'GET') {
-    const qs = new URLSearchParams();
-    for (const [k, v] of Object.entries(rest)) for (const one of [v].flat()) qs.append(k, one);
-    return app.inject({ method: 'GET', url: `${url}?${qs.toString()}` });
-  }
-  return app.inject({
-    method: 'POST',
-    url,
-    headers: { 'content-type': FORM },
-    payload: c.rawBody ?? JSON.stringify(rest),
-  });
-}
+const send = (app: FastifyInstance, c: Case): Promise<LightMyRequestResponse> =>
+  callEndpoint(app, c.endpoint, c.fields, c.rawBody);
 
 describe('bad input', () => {
   let app: FastifyInstance;

@@ -1,10 +1,21 @@
 import { buildSandbox } from './app';
 import { redactUrl } from './lib/redact';
-import { DEMO_EMAIL, readSettings } from './settings';
+import { DEMO_EMAIL, isLoopbackHost, readSettings } from './settings';
 
 const settings = readSettings();
-const loopback =
-  settings.host === '127.0.0.1' || settings.host === '::1' || settings.host === 'localhost';
+const loopback = isLoopbackHost(settings.host);
+if (!loopback) {
+  const line = '!'.repeat(78);
+  console.warn(
+    [
+      line,
+      `WARNING: the sandbox listens on ${settings.host}, which other machines can reach.`,
+      'It holds demo accounts with a known password, and in test mode anyone who reaches it',
+      'can re-seed it. Keep SANDBOX_HOST on 127.0.0.1 unless you mean to share it.',
+      line,
+    ].join('\n'),
+  );
+}
 const publicBaseUrl =
   settings.publicBaseUrl !== ''
     ? settings.publicBaseUrl
@@ -39,6 +50,7 @@ process.once('SIGTERM', close);
 const address = await app.listen({ port: settings.port, host: settings.host });
 console.log(`Sandbox listening on ${address} (database ${settings.dbPath})`);
 console.log(`Picture links use ${publicBaseUrl}`);
+console.log(`Calls allowed from ${settings.appOrigins.join(', ')}`);
 // A password chosen through the environment is not echoed; the default demo one is meant to be seen.
 const passwordText = process.env['SANDBOX_DEMO_PASSWORD']
   ? '(the SANDBOX_DEMO_PASSWORD setting)'

@@ -15,11 +15,58 @@ export interface SandboxSettings {
   stripePublishable: string;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /** Origins the app is served from: the only ones allowed to call across origins. */
+  appOrigins: readonly string[];
 }
 
 export const DEMO_EMAIL = 'demo@tavrin.test';
 export const DISABLED_EMAIL = 'blocked@tavrin.test';
 export const DEFAULT_PROJECT = 'demo';
+export const DEFAULT_DEMO_PASSWORD = 'demo1234';
+
+/**
+ * Where `npm start` serves the app, and the origins of the device shells (Android, iOS and the
+ * older iOS shell), which are the app's own origin on a phone.
+ */
+export const DEFAULT_APP_ORIGINS = [
+  'http://localhost:8080',
+  'http://127.0.0.1:8080',
+  'http://localhost',
+  'https://localhost',
+  'capacitor://localhost',
+  'ionic://localhost',
+];
+
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i;
+
+/** A comma-separated list of origins; a trailing slash is dropped, anything else is refused. */
+export function parseOrigins(text: string): string[] {
+  return text
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter((o) => o !== '')
+    .map((o) => {
+      if (!ORIGIN.test(o)) {
+        throw new Error(`SANDBOX_APP_ORIGIN must list origins such as http://localhost:8080: ${o}`);
+      }
+      return o.toLowerCase();
+    });
+}
+
+/** Names and addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1');
+  return (
+    h === 'localhost' ||
+    h.endsWith('.localhost') ||
+    h === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) ||
+    /^::ffff:127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
+  );
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -41,6 +88,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     publicBaseUrl: pick(env, 'SANDBOX_PUBLIC_URL', '').replace(/\/+$/, ''),
     stripeSecret: pick(env, 'SANDBOX_STRIPE_SECRET', 'sk_test_sandbox_4f1c9a7e2b6d'),
     stripePublishable: pick(env, 'SANDBOX_STRIPE_PUBLISHABLE', 'pk_test_sandbox_8e3a5c1f0d97'),
-    demoPassword: pick(env, 'SANDBOX_DEMO_PASSWORD', 'demo1234'),
+    demoPassword: pick(env, 'SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
+    appOrigins: parseOrigins(pick(env, 'SANDBOX_APP_ORIGIN', DEFAULT_APP_ORIGINS.join(','))),
   };
 }

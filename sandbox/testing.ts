@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { expect } from 'vitest';
 import { buildSandbox, type SandboxOptions } from './app';
 import { tableNames } from './db/schema';
+import { ENDPOINTS, type EndpointName } from './http/schemas';
 import { DEMO_EMAIL } from './settings';
 
 /** Wednesday 11 June 2025, 10:30 UTC: 12:30 in Villamar, 11:30 in Kilbrook. */
@@ -121,4 +123,49 @@ export function digest(app: FastifyInstance): string {
     hash.update(JSON.stringify(db.prepare(`SELECT * FROM "${table}" ORDER BY rowid`).all()));
   }
   return hash.digest('hex');
+}
+
+export const pathParams = (url: string): string[] =>
+  [...url.matchAll(/:([A-Za-z]+)/g)].map((m) => m[1] ?? '').filter((p) => p !== 'project');
+
+/**
+ * Calls an endpoint of the schema table the way the app does: path parameters in the path, the
+ * rest in the query of a GET, or as JSON text under the form type of a POST.
+ */
+export function callEndpoint(
+  app: FastifyInstance,
+  name: EndpointName,
+  fields: Record<string, string | string[]>,
+  rawBody?: string,
+): Promise<LightMyRequestResponse> {
+  const def = ENDPOINTS[name];
+  const rest = { ...fields };
+  let url = def.url.replace(':project', 'demo');
+  for (const p of pathParams(def.url)) {
+    const value = rest[p];
+    delete rest[p];
+    url = url.replace(`:${p}`, encodeURIComponent(typeof value === 'string' ? value : ''));
+  }
+  if (def.method === 'GET') {
+    const qs = new URLSearchParams();
+    for (const [k, v] of Object.entries(rest)) for (const one of [v].flat()) qs.append(k, one);
+    return app.inject({ method: 'GET', url: `${url}?${qs.toString()}` });
+  }
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': FORM },
+    payload: rawBody ?? JSON.stringify(rest),
+  });
+}
+
+/** Fails unless the reply holds every member the schema table says callers rely on. */
+export function expectReplyMembers(name: EndpointName, body: Record<string, unknown>): void {
+  for (const member of ENDPOINTS[name].reply) {
+    const [outer = '', inner] = member.split('.');
+    expect(body, `${name} reply member ${member}`).toHaveProperty([outer]);
+    if (inner !== undefined) {
+      expect(body[outer], `${name} reply member ${member}`).toHaveProperty([inner]);
+    }
+  }
 }

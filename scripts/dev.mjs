@@ -1,16 +1,26 @@
 // Vite's dev server with hot reload, beside the sandbox.
 import { spawn } from 'node:child_process';
+import { buildEnvFor, sandboxAddress } from './sandbox-build.mjs';
+
+const DEV_PORT = 5173;
+// The dev server's origin is the only one the sandbox lets the app call from.
+const appOrigins = `http://localhost:${DEV_PORT},http://127.0.0.1:${DEV_PORT}`;
+const { env: appEnv, cleanup } = buildEnvFor(process.env.APP_BUILD ?? 'demo', sandboxAddress().url);
 
 const children = [
-  spawn('npx', ['tsx', 'watch', 'sandbox/server.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite'], {
+  spawn('npx', ['tsx', 'watch', 'sandbox/server.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, APP_BUILD: process.env.APP_BUILD ?? 'demo' },
+    env: { ...process.env, SANDBOX_APP_ORIGIN: process.env.SANDBOX_APP_ORIGIN ?? appOrigins },
+  }),
+  spawn('npx', ['vite', '--port', String(DEV_PORT), '--strictPort'], {
+    stdio: 'inherit',
+    env: appEnv,
   }),
 ];
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     for (const child of children) child.kill(signal);
+    cleanup();
     process.exit(0);
   });
 }

@@ -1,29 +1,75 @@
 // Builds the demo app, starts the sandbox and serves the app; prints where to open it.
 import { spawn, spawnSync } from 'node:child_process';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { buildEnvFor, hostOf, sandboxAddress } from './sandbox-build.mjs';
 import { serveStatic } from './serve-static.mjs';
 
 const APP_PORT = Number(process.env.APP_PORT ?? 8080);
-const SANDBOX_PORT = Number(process.env.SANDBOX_PORT ?? 8787);
+const APP_HOST = process.env.APP_HOST ?? '127.0.0.1';
+const BUILD = process.env.APP_BUILD ?? 'demo';
+const { host: SANDBOX_HOST, port: SANDBOX_PORT, url: sandboxUrl } = sandboxAddress();
+const appOrigins = [
+  `http://localhost:${APP_PORT}`,
+  `http://127.0.0.1:${APP_PORT}`,
+  ...(['127.0.0.1', 'localhost'].includes(APP_HOST)
+    ? []
+    : [`http://${hostOf(APP_HOST)}:${APP_PORT}`]),
+];
 
+const { env, cleanup } = buildEnvFor(BUILD, sandboxUrl);
 const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
   stdio: 'inherit',
-  env: { ...process.env, APP_BUILD: process.env.APP_BUILD ?? 'demo', APP_OUT_DIR: 'dist/demo' },
+  env: { ...env, APP_OUT_DIR: `dist/${BUILD}` },
 });
+cleanup();
 if (built.status !== 0) process.exit(built.status ?? 1);
 
-const sandbox = spawn('npx', ['tsx', 'sandbox/server.ts'], {
+// Node runs the sandbox itself, so that a signal reaches it and not only a wrapper.
+const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, SANDBOX_PORT: String(SANDBOX_PORT) },
+  env: {
+    ...process.env,
+    SANDBOX_PORT: String(SANDBOX_PORT),
+    SANDBOX_APP_ORIGIN: process.env.SANDBOX_APP_ORIGIN ?? appOrigins.join(','),
+  },
 });
-sandbox.on('exit', (code) => process.exit(code ?? 0));
-
-await serveStatic('dist/demo', APP_PORT, process.env.APP_HOST ?? '127.0.0.1');
-console.log(`\n  The app:     http://localhost:${APP_PORT}/`);
-console.log(`  The sandbox: http://localhost:${SANDBOX_PORT}/\n`);
-
+let sandboxExited = false;
+let failed = false;
+sandbox.on('exit', (code) => {
+  sandboxExited = true;
+  process.exit(failed ? 1 : (code ?? 0));
+});
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    sandbox.kill(signal);
-    process.exit(0);
+    if (!sandboxExited) sandbox.kill(signal);
+    else process.exit(0);
   });
 }
+
+/** Resolves once the sandbox answers; its own start-up may take a while on a fresh database. */
+async function sandboxListening() {
+  const probeHost = ['0.0.0.0', '::', ''].includes(SANDBOX_HOST) ? '127.0.0.1' : SANDBOX_HOST;
+  const probe = `http://${hostOf(probeHost)}:${SANDBOX_PORT}/`;
+  for (let waited = 0; waited < 60_000; waited += 200) {
+    try {
+      await fetch(probe, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      await sleep(200);
+    }
+  }
+  throw new Error(`The sandbox did not answer at ${probe}`);
+}
+
+try {
+  await Promise.all([serveStatic(`dist/${BUILD}`, APP_PORT, APP_HOST), sandboxListening()]);
+} catch (err) {
+  console.error(`Could not start: ${err instanceof Error ? err.message : String(err)}`);
+  failed = true;
+  if (sandboxExited) process.exit(1);
+  sandbox.kill('SIGTERM');
+  // The sandbox's exit ends this process.
+  await new Promise(() => {});
+}
+console.log(`\n  The app:     http://localhost:${APP_PORT}/`);
+console.log(`  The sandbox: ${sandboxUrl}/\n`);

@@ -3,7 +3,6 @@ import {
   BuildConfigError,
   buildSettingsFromEnv,
   parseBuildConfig,
-  setActiveConfig,
 } from '@/config';
 import type { BuildConfig } from '@/config/types';
 
@@ -14,7 +13,6 @@ import type { BuildConfig } from '@/config/types';
 function readConfiguration(): BuildConfig | null {
   try {
     const config = parseBuildConfig(__BUILD_CONFIG_TEXT__, buildSettingsFromEnv(import.meta.env));
-    setActiveConfig(config);
     applyThemeStylesheets(document, config.ADDONS.template);
     return config;
   } catch (error) {

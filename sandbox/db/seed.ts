@@ -1,4 +1,10 @@
 import type { Database } from 'better-sqlite3';
+import {
+  emptyPaymethod,
+  emptyReservePaymethod,
+  initialPaymethodDetail,
+  reservePaymethodDetails,
+} from '../../src/api/records/order';
 import { hashPassword } from '../lib/passwords';
 import { dateTimeText, localTime } from '../lib/local-time';
 import { DEFAULT_PROJECT } from '../settings';
@@ -349,57 +355,6 @@ interface ChoiceRow {
 }
 
 const money = (n: number): string => n.toFixed(2);
-const PAY_KEYS = [
-  'cash',
-  'card',
-  'paypal',
-  'paypaladaptive',
-  'authorize',
-  'braintree',
-  'mercury',
-  'worldpay',
-  'mercadopago',
-  'transactium',
-  'pexpress',
-  'maksekeskus',
-  'voguepay',
-  'skrill',
-  'payeezy',
-  'stripe',
-  'payu',
-];
-const RESERVE_KEYS = [
-  'payu',
-  'cash',
-  'card',
-  'paypal',
-  'paypaladaptive',
-  'authorize',
-  'braintree',
-  'mercury',
-  'worldpay',
-  'mercadopago',
-  'transactium',
-  'pexpress',
-  'maksekeskus',
-  'voguepay',
-  'skrill',
-  'payeezy',
-  'stripe',
-  'paypalpro',
-  'paygistix',
-];
-const RESERVE_DETAIL_TRUE = new Set([
-  'payu',
-  'cash',
-  'card',
-  'paypal',
-  'paypaladaptive',
-  'stripe',
-  'paypalpro',
-  'paygistix',
-]);
-
 /** A placed-order document as the app would have sent it, for the demo order history. */
 function orderDocument(
   db: Database,
@@ -468,14 +423,8 @@ function orderDocument(
     Math.round(
       (subtotal + serviceTotal + delivery + tip + (b.taxType === '1' ? taxAmount : 0)) * 100,
     ) / 100;
-  const paymethod = Object.fromEntries(PAY_KEYS.map((k) => [k, k === order.paymethod]));
-  const paymethoddetail: Record<string, boolean> = Object.fromEntries(
-    PAY_KEYS.filter((k) => k !== 'stripe').map((k) => [
-      k,
-      k === 'cash' || k === 'card' || k === 'paypal',
-    ]),
-  );
-  paymethoddetail[order.paymethod] = true;
+  const paymethod = { ...emptyPaymethod(), [order.paymethod]: true };
+  const paymethoddetail = { ...initialPaymethodDetail(), [order.paymethod]: true };
   return {
     Total: total,
     business: [
@@ -522,10 +471,8 @@ function orderDocument(
     reserveFee: 0,
     reservePrice: {},
     reserveQty: {},
-    reservepaymethod: Object.fromEntries(RESERVE_KEYS.map((k) => [k, false])),
-    reservepaymethoddetails: Object.fromEntries(
-      RESERVE_KEYS.map((k) => [k, RESERVE_DETAIL_TRUE.has(k)]),
-    ),
+    reservepaymethod: emptyReservePaymethod(),
+    reservepaymethoddetails: reservePaymethodDetails(),
     reservestatus: false,
     servicefee: b.serviceFee === '' ? 0 : b.serviceFee,
     servicefeeTotal: money(serviceTotal),

@@ -54,6 +54,17 @@ export const fields = {
       return value;
     });
   },
+  /**
+   * A password being chosen: at least `min` characters. `keepable` lets the empty text through,
+   * which keeps the current password.
+   */
+  newPassword: (min: number, opts: { keepable?: boolean } = {}): Field<string, true> =>
+    make('text', 200, 'a'.repeat(min), (raw, name) => {
+      const value = raw.trim();
+      if (value === '' && opts.keepable) return value;
+      if (value.length < min) throw badInput(`${name} must have at least ${min} characters.`);
+      return value;
+    }),
   /** A record id: a whole number from 1 (or from 0 where `allowZero`). */
   id: (opts: { allowZero?: boolean } = {}): Field<number, true> =>
     make('id', 12, '1', (raw, name) => {

@@ -8,6 +8,8 @@ declare module 'fastify' {
     name?: string;
     /** Replies carry the gateway's `status` member, errors included. */
     gateway?: boolean;
+    /** A GET that records something, guarded against other sites like a POST. */
+    writes?: boolean;
   }
 }
 
@@ -31,13 +33,13 @@ export function endpoint<N extends EndpointName>(
   app: FastifyInstance,
   name: N,
   handler: (call: Call<N>) => unknown,
-  opts: { gateway?: boolean } = {},
+  opts: { gateway?: boolean; writes?: boolean } = {},
 ): void {
   const def = ENDPOINTS[name];
   app.route({
     method: def.method,
     url: def.url,
-    config: { name, gateway: opts.gateway === true },
+    config: { name, gateway: opts.gateway === true, writes: opts.writes === true },
     handler: async (request, reply) => {
       const input = readInput(request, REQUESTS[name]) as Input<N>;
       return handler({ input, project: projectOf(request), request, reply });

@@ -14,13 +14,15 @@ export interface EndpointDef {
 const text = f.text;
 const required = (max = 200) => f.text({ min: 1, max });
 const lang = optional(f.id());
+/** The shortest password an account may have, at sign-up and on a profile change alike. */
+export const PASSWORD_MIN = 6;
 
 export const REQUESTS = {
   'user.signup': {
     lang,
     name: required(100),
     email: f.email(),
-    password: f.text({ min: 6, max: 200 }),
+    password: f.newPassword(PASSWORD_MIN),
     lastName: optional(text({ max: 100 })),
     country: optional(f.id()),
     city: optional(f.id()),
@@ -36,7 +38,7 @@ export const REQUESTS = {
     Id: f.id(),
     name: optional(required(100)),
     email: optional(f.email()),
-    password: optional(text({ max: 200 })),
+    password: optional(f.newPassword(PASSWORD_MIN, { keepable: true })),
     lastName: optional(text({ max: 100 })),
     country: optional(f.id()),
     city: optional(f.id()),
@@ -317,6 +319,7 @@ export const OTHER_ROUTE_NAMES = [
   'geocode.reverse',
   'assets.image',
   'operator.page',
+  'sandbox.home',
 ] as const;
 
 export function isEndpointName(name: string): name is EndpointName {

@@ -52,6 +52,22 @@ export function createBusinessRepo(ctx: RepoContext) {
   const { db } = ctx;
   const byProject = db.prepare(`${SELECT} WHERE b.project = ? AND b.enabled = 1 ORDER BY b.id`);
   const byId = db.prepare(`${SELECT} WHERE b.project = ? AND b.id = ? AND b.enabled = 1`);
+  const neighbourhood = db.prepare(
+    `SELECT n.name, n.lat, n.lng, c.name AS city FROM neighbourhoods n
+     JOIN cities c ON c.id = n.city_id WHERE n.id = ? AND n.city_id = ?`,
+  );
+  const photosOf = db.prepare(
+    'SELECT link FROM business_photos WHERE business_id = ? ORDER BY position',
+  );
+  const reviewsOf = db.prepare(
+    `SELECT user_name AS userName, date, quality, delivery, dealer, package
+     FROM reviews WHERE business_id = ? ORDER BY date DESC, id DESC`,
+  );
+  const offersOn = db.prepare(
+    `SELECT id, name, start_date AS startDate, end_date AS endDate, type, rate, minprice
+     FROM offers WHERE business_id = ? AND start_date <= ? AND end_date >= ? ORDER BY id`,
+  );
+  const operatorPaystatus = db.prepare('SELECT paystatus FROM projects WHERE name = ?');
 
   function todaysHours(row: BusinessRow, now: Date): DaySchedule | undefined {
     if (row.schedule === null) return undefined;
@@ -108,12 +124,7 @@ export function createBusinessRepo(ctx: RepoContext) {
 
     /** Businesses of a neighbourhood or delivering to it, measured from its centre. */
     byNeighbourhood(project: string, cityId: number, neighbourhoodId: number) {
-      const n = db
-        .prepare(
-          `SELECT n.name, n.lat, n.lng, c.name AS city FROM neighbourhoods n
-           JOIN cities c ON c.id = n.city_id WHERE n.id = ? AND n.city_id = ?`,
-        )
-        .get(neighbourhoodId, cityId) as
+      const n = neighbourhood.get(neighbourhoodId, cityId) as
         { name: string; lat: number; lng: number; city: string } | undefined;
       if (!n) return undefined;
       const rows = byProject.all(project) as BusinessRow[];
@@ -130,9 +141,7 @@ export function createBusinessRepo(ctx: RepoContext) {
     info(project: string, id: number, from?: { lat: number; lng: number }) {
       const row = byId.get(project, id) as BusinessRow | undefined;
       if (!row) return undefined;
-      const photos = db
-        .prepare('SELECT link FROM business_photos WHERE business_id = ? ORDER BY position')
-        .all(id) as { link: string }[];
+      const photos = photosOf.all(id) as { link: string }[];
       return {
         id: row.id,
         info: {
@@ -171,12 +180,7 @@ export function createBusinessRepo(ctx: RepoContext) {
 
     reviews(project: string, id: number) {
       if (!this.exists(project, id)) return undefined;
-      return db
-        .prepare(
-          `SELECT user_name AS userName, date, quality, delivery, dealer, package
-           FROM reviews WHERE business_id = ? ORDER BY date DESC, id DESC`,
-        )
-        .all(id) as Record<string, unknown>[];
+      return reviewsOf.all(id) as Record<string, unknown>[];
     },
 
     /** Offers valid today in the business's own time zone. */
@@ -184,21 +188,14 @@ export function createBusinessRepo(ctx: RepoContext) {
       const row = byId.get(project, id) as BusinessRow | undefined;
       if (!row) return undefined;
       const today = dateText(ctx.now(), row.timezone);
-      const rows = db
-        .prepare(
-          `SELECT id, name, start_date AS startDate, end_date AS endDate, type, rate, minprice
-           FROM offers WHERE business_id = ? AND start_date <= ? AND end_date >= ? ORDER BY id`,
-        )
-        .all(id, today, today) as Record<string, unknown>[];
-      return rows;
+      return offersOn.all(id, today, today) as Record<string, unknown>[];
     },
 
     /** The business's payment methods, or the operator's for id 0. */
     paystatus(project: string, id: number): Record<string, string> | undefined {
       const row =
         id === 0
-          ? (db.prepare('SELECT paystatus FROM projects WHERE name = ?').get(project) as
-              { paystatus: string } | undefined)
+          ? (operatorPaystatus.get(project) as { paystatus: string } | undefined)
           : (byId.get(project, id) as BusinessRow | undefined);
       return row ? (JSON.parse(row.paystatus) as Record<string, string>) : undefined;
     },

@@ -9,13 +9,16 @@ interface LanguageRow {
 
 export function createLanguageRepo(ctx: RepoContext) {
   const { db } = ctx;
+  const all = db.prepare(
+    'SELECT id, lang_text AS langText, enabled, is_default AS isDefault FROM languages ORDER BY position',
+  );
+  const byId = db.prepare('SELECT enabled FROM languages WHERE id = ?');
+  const textsOf = db.prepare(
+    'SELECT key, text FROM language_texts WHERE language_id = ? ORDER BY key',
+  );
   return {
     list() {
-      const rows = db
-        .prepare(
-          'SELECT id, lang_text AS langText, enabled, is_default AS isDefault FROM languages ORDER BY position',
-        )
-        .all() as LanguageRow[];
+      const rows = all.all() as LanguageRow[];
       const languages = rows.map((r) => ({
         id: r.id,
         langText: r.langText,
@@ -28,19 +31,16 @@ export function createLanguageRepo(ctx: RepoContext) {
 
     /** The texts of an enabled language that has any, or undefined. */
     dictionary(id: number): Record<string, string> | undefined {
-      const lang = db.prepare('SELECT enabled FROM languages WHERE id = ?').get(id) as
-        { enabled: number } | undefined;
+      const lang = byId.get(id) as { enabled: number } | undefined;
       if (!lang || lang.enabled !== 1) return undefined;
-      const rows = db
-        .prepare('SELECT key, text FROM language_texts WHERE language_id = ? ORDER BY key')
-        .all(id) as { key: string; text: string }[];
+      const rows = textsOf.all(id) as { key: string; text: string }[];
       const out: Record<string, string> = {};
       for (const r of rows) out[r.key] = r.text;
       return out;
     },
 
     exists(id: number): boolean {
-      return db.prepare('SELECT 1 FROM languages WHERE id = ?').get(id) !== undefined;
+      return byId.get(id) !== undefined;
     },
   };
 }

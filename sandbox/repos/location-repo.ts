@@ -45,19 +45,18 @@ export const geocodeResult = (e: GazetteerEntry) => ({
 
 export function createLocationRepo(ctx: RepoContext) {
   const { db } = ctx;
+  const allCities = db.prepare('SELECT id, name FROM cities ORDER BY name');
+  const cityById = db.prepare('SELECT id FROM cities WHERE id = ?');
+  const neighbourhoodsOf = db.prepare(
+    'SELECT id, name FROM neighbourhoods WHERE city_id = ? ORDER BY name',
+  );
   return {
     cities() {
-      return db.prepare('SELECT id, name FROM cities ORDER BY name').all() as {
-        id: number;
-        name: string;
-      }[];
+      return allCities.all() as { id: number; name: string }[];
     },
     neighbourhoods(cityId: number) {
-      const city = db.prepare('SELECT id FROM cities WHERE id = ?').get(cityId);
-      if (!city) return undefined;
-      return db
-        .prepare('SELECT id, name FROM neighbourhoods WHERE city_id = ? ORDER BY name')
-        .all(cityId) as { id: number; name: string }[];
+      if (!cityById.get(cityId)) return undefined;
+      return neighbourhoodsOf.all(cityId) as { id: number; name: string }[];
     },
     suggest(input: string) {
       return ranked(input)

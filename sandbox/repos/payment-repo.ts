@@ -54,19 +54,54 @@ export function createPaymentRepo(ctx: RepoContext) {
     return `rk_test_${mac.slice(0, 32)}`;
   }
 
-  const cardsOf = db.prepare(
-    `SELECT c.* FROM cards c JOIN card_customers k ON k.customer_id = c.customer_id
-     WHERE k.user_id = ? ORDER BY c.id`,
-  );
+  const q = {
+    cardsOf: db.prepare(
+      `SELECT c.* FROM cards c JOIN card_customers k ON k.customer_id = c.customer_id
+       WHERE k.user_id = ? ORDER BY c.id`,
+    ),
+    paidCharge: db.prepare('SELECT 1 FROM charges WHERE order_id = ? AND paid = 1'),
+    paidPaypal: db.prepare(
+      "SELECT 1 FROM paypal_transactions WHERE order_id = ? AND state = 'paid'",
+    ),
+    stripeEnabled: db.prepare('SELECT stripe_enabled FROM projects WHERE name = ?'),
+    user: db.prepare('SELECT id, email FROM users WHERE project = ? AND id = ?'),
+    customerOfUser: db.prepare('SELECT customer_id FROM card_customers WHERE user_id = ?'),
+    addCustomer: db.prepare(
+      'INSERT INTO card_customers (customer_id, user_id, email, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    hasDefault: db.prepare('SELECT 1 FROM cards WHERE customer_id = ? AND is_default = 1'),
+    addCard: db.prepare(
+      `INSERT INTO cards (customer_id, holder, brand, last4, exp_month, exp_year, declines, is_default, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    card: db.prepare('SELECT * FROM cards WHERE id = ?'),
+    cardOf: db.prepare('SELECT is_default FROM cards WHERE id = ? AND customer_id = ?'),
+    setDefault: db.prepare('UPDATE cards SET is_default = (id = ?) WHERE customer_id = ?'),
+    deleteCard: db.prepare('DELETE FROM cards WHERE id = ?'),
+    oldestDefault: db.prepare(
+      `UPDATE cards SET is_default = 1 WHERE id = (SELECT MIN(id) FROM cards WHERE customer_id = ?)`,
+    ),
+    order: db.prepare('SELECT id, user_id, total FROM orders WHERE project = ? AND id = ?'),
+    userOfCustomer: db.prepare('SELECT user_id FROM card_customers WHERE customer_id = ?'),
+    chargedCard: db.prepare(
+      'SELECT * FROM cards WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1',
+    ),
+    addCharge: db.prepare(
+      `INSERT INTO charges (id, order_id, customer_id, card_id, amount, paid, failure_message, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    paypalState: db.prepare(
+      'SELECT txn_id AS txnId, state FROM paypal_transactions WHERE order_id = ?',
+    ),
+    paypalAnswer: db.prepare(
+      `INSERT INTO paypal_transactions (order_id, txn_id, amount, state, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(order_id) DO UPDATE SET txn_id = excluded.txn_id, state = excluded.state,
+         created_at = excluded.created_at`,
+    ),
+  };
 
   function alreadyPaid(orderId: number): boolean {
-    return (
-      db.prepare('SELECT 1 FROM charges WHERE order_id = ? AND paid = 1').get(orderId) !==
-        undefined ||
-      db
-        .prepare("SELECT 1 FROM paypal_transactions WHERE order_id = ? AND state = 'paid'")
-        .get(orderId) !== undefined
-    );
+    return q.paidCharge.get(orderId) !== undefined || q.paidPaypal.get(orderId) !== undefined;
   }
 
   return {
@@ -79,8 +114,7 @@ export function createPaymentRepo(ctx: RepoContext) {
     },
 
     stripeSettings(project: string) {
-      const row = db.prepare('SELECT stripe_enabled FROM projects WHERE name = ?').get(project) as
-        { stripe_enabled: number } | undefined;
+      const row = q.stripeEnabled.get(project) as { stripe_enabled: number } | undefined;
       return {
         status: row?.stripe_enabled === 1,
         stripeapikey: clientKey(project),
@@ -89,14 +123,12 @@ export function createPaymentRepo(ctx: RepoContext) {
     },
 
     listCards(userId: number) {
-      return (cardsOf.all(userId) as CardRow[]).map(cardRecord);
+      return (q.cardsOf.all(userId) as CardRow[]).map(cardRecord);
     },
 
     /** Validates the card, keeps brand and last four digits only, and makes the first card default. */
     addCard(project: string, userId: number, c: NewCard): ReturnType<typeof cardRecord> | string {
-      const user = db
-        .prepare('SELECT id, email FROM users WHERE project = ? AND id = ?')
-        .get(project, userId) as { id: number; email: string } | undefined;
+      const user = q.user.get(project, userId) as { id: number; email: string } | undefined;
       if (!user) return 'Unknown user.';
       const digits = c.number.replace(/[\s-]/g, '');
       if (!/^\d{12,19}$/.test(digits) || !passesLuhn(digits))
@@ -109,55 +141,36 @@ export function createPaymentRepo(ctx: RepoContext) {
         return "Your card's expiration date is in the past.";
       }
       return db.transaction(() => {
-        let customer = db
-          .prepare('SELECT customer_id FROM card_customers WHERE user_id = ?')
-          .get(userId) as { customer_id: string } | undefined;
+        let customer = q.customerOfUser.get(userId) as { customer_id: string } | undefined;
         if (!customer) {
           customer = { customer_id: token('cus') };
-          db.prepare(
-            'INSERT INTO card_customers (customer_id, user_id, email, created_at) VALUES (?, ?, ?, ?)',
-          ).run(
+          q.addCustomer.run(
             customer.customer_id,
             userId,
             c.email === '' ? user.email : c.email,
             now.toISOString(),
           );
         }
-        const hasDefault = db
-          .prepare('SELECT 1 FROM cards WHERE customer_id = ? AND is_default = 1')
-          .get(customer.customer_id);
-        const result = db
-          .prepare(
-            `INSERT INTO cards (customer_id, holder, brand, last4, exp_month, exp_year, declines, is_default, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            customer.customer_id,
-            c.holder,
-            cardBrand(digits),
-            digits.slice(-4),
-            c.expMonth,
-            c.expYear,
-            digits === DECLINING_CARD ? 1 : 0,
-            hasDefault ? 0 : 1,
-            now.toISOString(),
-          );
-        return cardRecord(
-          db.prepare('SELECT * FROM cards WHERE id = ?').get(result.lastInsertRowid) as CardRow,
+        const hasDefault = q.hasDefault.get(customer.customer_id);
+        const result = q.addCard.run(
+          customer.customer_id,
+          c.holder,
+          cardBrand(digits),
+          digits.slice(-4),
+          c.expMonth,
+          c.expYear,
+          digits === DECLINING_CARD ? 1 : 0,
+          hasDefault ? 0 : 1,
+          now.toISOString(),
         );
+        return cardRecord(q.card.get(result.lastInsertRowid) as CardRow);
       })();
     },
 
     setDefault(cardId: number, customerId: string): boolean {
       return db.transaction(() => {
-        const card = db
-          .prepare('SELECT id FROM cards WHERE id = ? AND customer_id = ?')
-          .get(cardId, customerId);
-        if (!card) return false;
-        db.prepare('UPDATE cards SET is_default = (id = ?) WHERE customer_id = ?').run(
-          cardId,
-          customerId,
-        );
+        if (!q.cardOf.get(cardId, customerId)) return false;
+        q.setDefault.run(cardId, customerId);
         return true;
       })();
     },
@@ -165,16 +178,10 @@ export function createPaymentRepo(ctx: RepoContext) {
     /** Removes a card; when it was the default, the oldest remaining card takes over. */
     deleteCard(cardId: number, customerId: string): boolean {
       return db.transaction(() => {
-        const card = db
-          .prepare('SELECT is_default FROM cards WHERE id = ? AND customer_id = ?')
-          .get(cardId, customerId) as { is_default: number } | undefined;
+        const card = q.cardOf.get(cardId, customerId) as { is_default: number } | undefined;
         if (!card) return false;
-        db.prepare('DELETE FROM cards WHERE id = ?').run(cardId);
-        if (card.is_default === 1) {
-          db.prepare(
-            `UPDATE cards SET is_default = 1 WHERE id = (SELECT MIN(id) FROM cards WHERE customer_id = ?)`,
-          ).run(customerId);
-        }
+        q.deleteCard.run(cardId);
+        if (card.is_default === 1) q.oldestDefault.run(customerId);
         return true;
       })();
     },
@@ -182,13 +189,10 @@ export function createPaymentRepo(ctx: RepoContext) {
     /** Charges the customer's default card for a placed order, once. */
     charge(project: string, orderId: number, amount: number, customerId: string): ChargeOutcome {
       return db.transaction((): ChargeOutcome => {
-        const order = db
-          .prepare('SELECT id, user_id, total FROM orders WHERE project = ? AND id = ?')
-          .get(project, orderId) as { id: number; user_id: number; total: number } | undefined;
+        const order = q.order.get(project, orderId) as
+          { id: number; user_id: number; total: number } | undefined;
         if (!order) return { paid: false, failureMessage: 'No such order.' };
-        const customer = db
-          .prepare('SELECT user_id FROM card_customers WHERE customer_id = ?')
-          .get(customerId) as { user_id: number } | undefined;
+        const customer = q.userOfCustomer.get(customerId) as { user_id: number } | undefined;
         if (!customer || customer.user_id !== order.user_id) {
           return { paid: false, failureMessage: 'No such customer for this order.' };
         }
@@ -197,17 +201,12 @@ export function createPaymentRepo(ctx: RepoContext) {
         if (Math.abs(amount - order.total) > 0.005) {
           return { paid: false, failureMessage: 'The amount does not match the order total.' };
         }
-        const card = db
-          .prepare('SELECT * FROM cards WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1')
-          .get(customerId) as CardRow | undefined;
+        const card = q.chargedCard.get(customerId) as CardRow | undefined;
         if (!card) return { paid: false, failureMessage: 'The customer has no card.' };
         const chargeId = token('ch');
         const paid = card.declines === 0;
         const failureMessage = paid ? '-1' : DECLINE_MESSAGE;
-        db.prepare(
-          `INSERT INTO charges (id, order_id, customer_id, card_id, amount, paid, failure_message, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
+        q.addCharge.run(
           chargeId,
           orderId,
           customerId,
@@ -222,9 +221,8 @@ export function createPaymentRepo(ctx: RepoContext) {
     },
 
     paypalState(orderId: number) {
-      return db
-        .prepare('SELECT txn_id AS txnId, state FROM paypal_transactions WHERE order_id = ?')
-        .get(orderId) as { txnId: string; state: 'paid' | 'cancelled' } | undefined;
+      return q.paypalState.get(orderId) as
+        { txnId: string; state: 'paid' | 'cancelled' } | undefined;
     },
 
     /** Records the diner's answer on the PayPal page; a paid order stays paid. */
@@ -241,11 +239,7 @@ export function createPaymentRepo(ctx: RepoContext) {
         }
         const txnId =
           answer === 'paid' ? `PAYID-${randomBytes(8).toString('hex').toUpperCase()}` : '';
-        db.prepare(
-          `INSERT INTO paypal_transactions (order_id, txn_id, amount, state, created_at) VALUES (?, ?, ?, ?, ?)
-           ON CONFLICT(order_id) DO UPDATE SET txn_id = excluded.txn_id, state = excluded.state,
-             created_at = excluded.created_at`,
-        ).run(orderId, txnId, amount, answer, ctx.now().toISOString());
+        q.paypalAnswer.run(orderId, txnId, amount, answer, ctx.now().toISOString());
         return { txnId, state: answer };
       })();
     },

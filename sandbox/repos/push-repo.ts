@@ -2,8 +2,24 @@ import type { RepoContext } from './context';
 
 export function createPushRepo(ctx: RepoContext) {
   const { db } = ctx;
+  const q = {
+    userExists: db.prepare('SELECT 1 FROM users WHERE project = ? AND id = ?'),
+    upsertDevice: db.prepare(
+      `INSERT INTO devices (user_id, token, device_type, app_type, business_id, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, device_type = excluded.device_type,
+         app_type = excluded.app_type, business_id = excluded.business_id, updated_at = excluded.updated_at`,
+    ),
+    setEnabled: db.prepare('UPDATE users SET push_enabled = ? WHERE project = ? AND id = ?'),
+    devicesOf: db.prepare(
+      'SELECT token, device_type AS deviceType, app_type AS appType FROM devices WHERE user_id = ?',
+    ),
+    addMarketing: db.prepare(
+      'INSERT INTO marketing_messages (title, body, created_at) VALUES (?, ?, ?)',
+    ),
+  };
   const userExists = (project: string, id: number): boolean =>
-    db.prepare('SELECT 1 FROM users WHERE project = ? AND id = ?').get(project, id) !== undefined;
+    q.userExists.get(project, id) !== undefined;
   return {
     /** One row per device token: a token that signs in as another user moves to that user. */
     register(
@@ -11,37 +27,27 @@ export function createPushRepo(ctx: RepoContext) {
       d: { userId: number; token: string; deviceType: number; businessId: string; appType: string },
     ): boolean {
       if (!userExists(project, d.userId)) return false;
-      db.prepare(
-        `INSERT INTO devices (user_id, token, device_type, app_type, business_id, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, device_type = excluded.device_type,
-           app_type = excluded.app_type, business_id = excluded.business_id, updated_at = excluded.updated_at`,
-      ).run(d.userId, d.token, d.deviceType, d.appType, d.businessId, ctx.now().toISOString());
+      q.upsertDevice.run(
+        d.userId,
+        d.token,
+        d.deviceType,
+        d.appType,
+        d.businessId,
+        ctx.now().toISOString(),
+      );
       return true;
     },
 
     setEnabled(project: string, userId: number, enabled: boolean): boolean {
-      return (
-        db
-          .prepare('UPDATE users SET push_enabled = ? WHERE project = ? AND id = ?')
-          .run(enabled ? 1 : 0, project, userId).changes === 1
-      );
+      return q.setEnabled.run(enabled ? 1 : 0, project, userId).changes === 1;
     },
 
     devicesOf(userId: number) {
-      return db
-        .prepare(
-          'SELECT token, device_type AS deviceType, app_type AS appType FROM devices WHERE user_id = ?',
-        )
-        .all(userId) as { token: string; deviceType: number; appType: string }[];
+      return q.devicesOf.all(userId) as { token: string; deviceType: number; appType: string }[];
     },
 
     addMarketing(title: string, body: string): number {
-      return Number(
-        db
-          .prepare('INSERT INTO marketing_messages (title, body, created_at) VALUES (?, ?, ?)')
-          .run(title, body, ctx.now().toISOString()).lastInsertRowid,
-      );
+      return Number(q.addMarketing.run(title, body, ctx.now().toISOString()).lastInsertRowid);
     },
   };
 }

@@ -80,14 +80,24 @@ export function createUserRepo(ctx: RepoContext) {
   const { db } = ctx;
   const byEmail = db.prepare(`${SELECT} WHERE u.project = ? AND u.email = ?`);
   const byId = db.prepare(`${SELECT} WHERE u.project = ? AND u.id = ?`);
+  const countryKnown = db.prepare('SELECT 1 FROM countries WHERE id = ?');
+  const cityKnown = db.prepare('SELECT 1 FROM cities WHERE id = ?');
+  const insert = db.prepare(
+    `INSERT INTO users (project, email, password_hash, name, lastname, street, zip, country_id,
+     city_id, tel, cel, api, level, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const change = db.prepare(
+    `UPDATE users SET email = ?, password_hash = ?, name = ?, lastname = ?, street = ?, zip = ?,
+     country_id = ?, city_id = ?, tel = ?, cel = ?, api = ?
+     WHERE project = ? AND id = ?`,
+  );
   // Compared against when the e-mail is unknown, so both answers take as long.
   let decoy: Promise<string> | undefined;
 
   function placeKnown(country: number | undefined, city: number | undefined): boolean {
-    if (country !== undefined && !db.prepare('SELECT 1 FROM countries WHERE id = ?').get(country))
-      return false;
-    if (city !== undefined && !db.prepare('SELECT 1 FROM cities WHERE id = ?').get(city))
-      return false;
+    if (country !== undefined && !countryKnown.get(country)) return false;
+    if (city !== undefined && !cityKnown.get(city)) return false;
     return true;
   }
 
@@ -103,28 +113,22 @@ export function createUserRepo(ctx: RepoContext) {
       const hash = await hashPassword(u.password);
       let result;
       try {
-        result = db
-          .prepare(
-            `INSERT INTO users (project, email, password_hash, name, lastname, street, zip, country_id,
-             city_id, tel, cel, api, level, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            project,
-            u.email,
-            hash,
-            u.name,
-            u.lastName ?? '',
-            u.street ?? '',
-            u.postCode ?? '',
-            u.country ?? 1,
-            u.city ?? 1,
-            u.landPhone ?? '',
-            u.mobilePhone ?? '',
-            u.apt ?? '',
-            u.level ?? 3,
-            ctx.now().toISOString(),
-          );
+        result = insert.run(
+          project,
+          u.email,
+          hash,
+          u.name,
+          u.lastName ?? '',
+          u.street ?? '',
+          u.postCode ?? '',
+          u.country ?? 1,
+          u.city ?? 1,
+          u.landPhone ?? '',
+          u.mobilePhone ?? '',
+          u.apt ?? '',
+          u.level ?? 3,
+          ctx.now().toISOString(),
+        );
       } catch (err) {
         // Another sign-up took the address while this one was hashing.
         if (isUniqueViolation(err)) return 'email-taken';
@@ -158,11 +162,7 @@ export function createUserRepo(ctx: RepoContext) {
           ? await hashPassword(c.password)
           : current.password_hash;
       try {
-        db.prepare(
-          `UPDATE users SET email = ?, password_hash = ?, name = ?, lastname = ?, street = ?, zip = ?,
-           country_id = ?, city_id = ?, tel = ?, cel = ?, api = ?
-         WHERE project = ? AND id = ?`,
-        ).run(
+        change.run(
           c.email ?? current.email,
           hash,
           c.name ?? current.name,

@@ -74,10 +74,15 @@ export function registerOrderRoutes(app: FastifyInstance, repos: Repos): void {
     },
   );
 
-  endpoint(app, 'order.notify', ({ input, project }) => {
-    const sent = repos.order.notify(project, input.orderId, input.ordercomment ?? '', input.lang);
-    return sent ? ok({ orderId: input.orderId, sent: true }) : refused('No such order.');
-  });
+  endpoint(
+    app,
+    'order.notify',
+    ({ input, project }) => {
+      const sent = repos.order.notify(project, input.orderId, input.ordercomment ?? '', input.lang);
+      return sent ? ok({ orderId: input.orderId, sent: true }) : refused('No such order.');
+    },
+    { writes: true },
+  );
 
   endpoint(
     app,

@@ -125,6 +125,34 @@ describe('accounts', () => {
     expect(json(await login(app, DEMO_EMAIL, DEMO_PASSWORD))['error']).toBe('false');
   });
 
+  it.each([
+    { name: 'a five-character password', password: 'abcde', status: 400, signsIn: 'demo1234' },
+    { name: 'spaces around a short one', password: '  abc  ', status: 400, signsIn: 'demo1234' },
+    { name: 'the empty password', password: '', status: 200, signsIn: 'demo1234' },
+    { name: 'a six-character password', password: 'abcdef', status: 200, signsIn: 'abcdef' },
+  ])('on a profile update with $name answers $status', async ({ password, status, signsIn }) => {
+    const id = await demoUserId(app);
+    const res = await queryPost(app, '/data/user/demo/update', {
+      lang: '1',
+      Id: String(id),
+      password,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(json(res)['error']).toBe(status === 200 ? 'false' : 'true');
+    expect(json(await login(app, DEMO_EMAIL, signsIn))['error']).toBe('false');
+  });
+
+  it('refuses a sign-up password shorter than six characters', async () => {
+    const res = await queryPost(app, '/data/user/demo/signup', {
+      lang: '1',
+      name: 'Rosa',
+      email: 'rosa@example.com',
+      password: 'abcde',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(json(res)['message']).toBe('password must have at least 6 characters.');
+  });
+
   it("refuses an update that takes another account's e-mail", async () => {
     const id = await demoUserId(app);
     const body = json(

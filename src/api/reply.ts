@@ -1,3 +1,4 @@
+import { isRecord } from '@/records/guards';
 import { failure, success, type ApiResult } from './result';
 
 /** What arrived: the HTTP status and the body, parsed as the request form asked. */
@@ -22,8 +23,7 @@ export interface Envelope<R> {
 
 export type OkEnvelope<R> = Envelope<R> & { error: 'false'; result: R };
 
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+export { isRecord } from '@/records/guards';
 
 /** Envelope success: exactly the text "false"; a JSON boolean false is a failure. */
 export function isEnvelopeOk<R>(reply: Envelope<R>): reply is OkEnvelope<R> {

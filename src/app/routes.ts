@@ -5,7 +5,7 @@ import HomeScreen from '@/screens/discovery/HomeScreen.vue';
 
 type Lazy = () => Promise<{ default: Component }>;
 
-const placeholder: Lazy = () => import('@/screens/PlaceholderScreen.vue');
+const placeholder: Lazy = () => import('@/screens/kit/PlaceholderScreen.vue');
 
 /** The template of each state; states whose screens are not built yet show a placeholder page. */
 const screens: Partial<Record<StateName, Component | Lazy>> = {

@@ -192,8 +192,8 @@ describe('parseBuildConfig', () => {
   }>([
     {
       name: 'present true beats a false default',
-      doc: { enable_update: true },
-      pick: (c) => c.ENABLE_UPDATE,
+      doc: { background_update: true },
+      pick: (c) => c.UPDATE_BACKGROUND,
       want: true,
     },
     {
@@ -303,6 +303,16 @@ describe('parseBuildConfig', () => {
       name: 'a public key that is not PEM',
       doc: { live_update_public_key: 'abc' },
       message: /PEM public key/,
+    },
+    {
+      name: 'updates on without a public key',
+      doc: { enable_update: true },
+      message: /"enable_update" is on but "live_update_public_key" is empty/,
+    },
+    {
+      name: 'updates on with a null public key',
+      doc: { enable_update: true, live_update_public_key: null },
+      message: /"live_update_public_key" is empty/,
     },
     {
       name: 'a template that is a path',

@@ -174,5 +174,11 @@ export function parseBuildConfig(documentText: string, settings: BuildSettings):
     MAPS_PROVIDER: readMapsProvider(doc),
     SANDBOX: flag(doc, 'sandbox', false),
   };
+  // Without a key the only check is a checksum from the same channel as the code itself.
+  if (config.ENABLE_UPDATE && config.LIVE_UPDATE_PUBLIC_KEY === '') {
+    throw new BuildConfigError(
+      '"enable_update" is on but "live_update_public_key" is empty: updates must be signed',
+    );
+  }
   return Object.freeze(config);
 }

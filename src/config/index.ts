@@ -21,4 +21,3 @@ export {
 export { getCurrencySymbol } from './currency';
 export { makeid } from './makeid';
 export { applyThemeStylesheets } from './theme';
-export { getConfig, setActiveConfig } from './active';

@@ -39,7 +39,7 @@ export interface BuildConfig {
   API_URL: string;
   API_PROJECT_NAME: string;
   LIVE_UPDATE_APP_ID: string;
-  /** PEM (SPKI) RSA public key that signs live-update snapshots; empty: checksum only. */
+  /** PEM (SPKI) RSA public key that signs live-update snapshots; required when updates are on. */
   LIVE_UPDATE_PUBLIC_KEY: string;
   GCM_SENDER_ID: string;
   ONE_SIGNAL_ID: string;

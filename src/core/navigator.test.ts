@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, type Direction, type RouterPort } from './navigator';
-import { fakeTimers } from './fake-timers';
+import { realTimers } from './timers';
 import { screenAtPath } from './screens';
 
 function setup() {
@@ -24,7 +24,7 @@ function setup() {
       nav.entered(screenAtPath(path)?.state ?? '', {});
     },
   };
-  const nav = createNavigator(router, fakeTimers());
+  const nav = createNavigator(router, realTimers);
   return { nav, calls, history };
 }
 

@@ -29,7 +29,6 @@ describe('root operations', () => {
   ])('login_state $name', ({ text, expected }) => {
     const { root } = setup(text);
     expect(root.getLogState()).toBe(expected);
-    expect(root.state.loginState).toBe(expected);
   });
 
   it('signing out removes the sign-in keys, empties the user record and goes home as the new root', async () => {
@@ -45,7 +44,7 @@ describe('root operations', () => {
     const { root, storage, stores, session, calls } = setup('true', seed);
     await root.onSignOut();
     expect(session.LOGIN_STATE).toBe(false);
-    expect(root.state.loginState).toBe(false);
+    expect(root.getLogState()).toBe(false);
     for (const key of ['login_state', 'user_id', 'login_account', 'is_fbsuer'])
       expect(storage.getItem(key)).toBeNull();
     expect(storage.getItem('user_data')).toBe('{}');

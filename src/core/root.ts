@@ -1,4 +1,3 @@
-import { reactive } from 'vue';
 import { STATE, STORE_VAL } from '@/config/constants';
 import type { LocalStorageApp } from './storage';
 import type { Stores } from './stores';
@@ -20,7 +19,7 @@ export interface RootDeps {
 
 /** The operations every screen and template is offered. */
 export interface RootCtrl {
-  state: { loginState: boolean };
+  /** Read from the session, so every view of the sign-in follows the one flag. */
   getLogState(): boolean;
   onGoMyProfile(tab?: number): Promise<void>;
   onSignOut(): Promise<void>;
@@ -35,9 +34,7 @@ const SIGN_OUT_KEYS = [
 ] as const;
 
 export function createRootCtrl({ storage, stores, session, nav, menu }: RootDeps): RootCtrl {
-  const state = reactive({ loginState: session.LOGIN_STATE });
   return {
-    state,
     getLogState: () => session.LOGIN_STATE,
     async onGoMyProfile(tab = 0) {
       const flow = stores.gStates;
@@ -52,7 +49,6 @@ export function createRootCtrl({ storage, stores, session, nav, menu }: RootDeps
     },
     async onSignOut() {
       session.LOGIN_STATE = false;
-      state.loginState = false;
       for (const key of SIGN_OUT_KEYS) storage.removeItem(key);
       stores.gUserData.setData({});
       await menu.close().catch(() => undefined);

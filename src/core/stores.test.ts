@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
-import { createStores } from './stores';
+import { createStores, readRecord } from './stores';
 import { makeStorage } from './test-support';
 import { LocalStorageApp } from './storage';
 
@@ -103,13 +103,41 @@ describe('stores', () => {
   it.each([
     { name: 'broken JSON', text: '{"id": 3,' },
     { name: 'a plain word', text: 'undefined' },
-  ])('a stored value that is $name counts as absent and is removed', ({ text }) => {
-    const { storage, plain } = makeStorage({ cur_restaurant: text, order_data: text });
+    { name: 'null', text: 'null' },
+    { name: 'a number', text: '42' },
+    { name: 'a text', text: '"Roma"' },
+    { name: 'a record where a list belongs, and a list where a record belongs', text: 'swap' },
+  ])('a stored value that is $name counts as absent and is removed', async ({ text }) => {
+    const record = text === 'swap' ? '[{"id":3}]' : text;
+    const list = text === 'swap' ? '{"id":"z"}' : text;
+    const { storage, plain } = makeStorage({
+      cur_restaurant: record,
+      user_data: record,
+      near_service: record,
+      order_data: list,
+      all_business: list,
+    });
     const stores = createStores(storage);
     expect(stores.gCurRestaurant.getData()).toEqual({});
+    expect(stores.gUserData.getData()).toEqual({});
+    expect(stores.gNearService.getData()).toEqual({});
     expect(stores.gOrder.getData()).toEqual([]);
-    expect(storage.getItem('cur_restaurant')).toBeNull();
-    return storage.flush().then(() => expect(plain.data.has('order_data')).toBe(false));
+    expect(stores.gAllBusiness.getData()).toEqual([]);
+    for (const key of ['cur_restaurant', 'user_data', 'near_service', 'order_data', 'all_business'])
+      expect([key, storage.getItem(key)]).toEqual([key, null]);
+    await storage.flush();
+    expect(plain.data.has('order_data')).toBe(false);
+  });
+
+  it.each([
+    { name: 'a record', text: '{"id":1}', value: { id: 1 } },
+    { name: 'nothing', text: null, value: null },
+    { name: 'null, which is removed', text: 'null', value: null },
+    { name: 'a list, which is removed', text: '[1]', value: null },
+  ])('reading a stored record that is $name', ({ text, value }) => {
+    const { storage } = makeStorage(text === null ? {} : { login_account: text });
+    expect(readRecord(storage, 'login_account')).toEqual(value);
+    if (value === null) expect(storage.getItem('login_account')).toBeNull();
   });
 
   it('memory-only stores and the flow token start empty and keep what is set', () => {

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
+import { isRecord } from '@/records/guards';
+import type { NearService, SearchPosition } from '@/records/search';
 import type { LocalStorageApp } from './storage';
 
-/** A loose record: the stores hold server records whose typed forms live in api/. */
+/** A record read from storage, before anything has said what it holds. */
 export type Rec = Record<string, unknown>;
 
 export interface Store<T> {
@@ -20,22 +22,42 @@ const lacksField = (field: string, test: (v: unknown) => boolean) => (value: unk
   !(value !== null && typeof value === 'object' && test((value as Rec)[field]));
 const isEmptyList = (value: unknown) => !Array.isArray(value) || value.length === 0;
 
+/** What a stored value must be to be read: a record, a list, or either. */
+type Shape = 'record' | 'list' | 'any';
+
+const fits = (value: unknown, shape: Shape): boolean =>
+  shape === 'list'
+    ? Array.isArray(value)
+    : shape === 'record'
+      ? isRecord(value)
+      : Array.isArray(value) || isRecord(value);
+
 /**
- * Reads a JSON text stored under a key. A text that does not parse is treated
- * as absent and removed, so one bad value cannot stop every launch.
+ * Reads a JSON value stored under a key. A text that does not parse, or a value of the wrong
+ * kind (a stored `null` where a record belongs), counts as absent and is removed, so one bad
+ * value cannot stop every launch.
  */
-export function readJson(
+export function readStored(
   storage: LocalStorageApp,
   key: string,
-): { found: boolean; value?: unknown } {
+  shape: Shape,
+): { found: false } | { found: true; value: unknown } {
   const text = storage.getItem(key);
   if (text === null) return { found: false };
   try {
-    return { found: true, value: JSON.parse(text) };
+    const value: unknown = JSON.parse(text);
+    if (fits(value, shape)) return { found: true, value };
   } catch {
-    storage.removeItem(key);
-    return { found: false };
+    // Removed below, like a value of the wrong kind.
   }
+  storage.removeItem(key);
+  return { found: false };
+}
+
+/** A stored record, or null when there is none or it is not a record. */
+export function readRecord(storage: LocalStorageApp, key: string): Rec | null {
+  const stored = readStored(storage, key, 'record');
+  return stored.found ? (stored.value as Rec) : null;
 }
 
 function held<T>(value: T): T {
@@ -49,6 +71,7 @@ function held<T>(value: T): T {
 function persistedStore<T>(
   storage: LocalStorageApp,
   key: string,
+  shape: Shape,
   initial: () => T,
   needsReload: (memory: T) => boolean,
 ): Store<T> {
@@ -56,7 +79,8 @@ function persistedStore<T>(
   return {
     getData() {
       if (needsReload(memory)) {
-        const stored = readJson(storage, key);
+        const stored = readStored(storage, key, shape);
+        // The stored text is the store's own writing, so its kind is all that needs checking.
         if (stored.found) memory = held(stored.value as T);
       }
       return memory;
@@ -83,16 +107,32 @@ export interface FlowStates {
   setState(token: string): void;
 }
 
-export interface Stores {
-  gNearService: Store<Rec>;
-  gMyLatLng: Store<Rec>;
+/**
+ * The server records the stores hold. Their typed forms live in api/, which core does not
+ * import, so the app names them once when it creates the stores.
+ */
+export interface StoreRecords {
+  user: object;
+  business: object;
+  currentBusiness: object;
+  orderLine: object;
+  dish: object;
+  orderDocument: object;
+}
+
+export type LooseRecords = { [K in keyof StoreRecords]: Rec };
+
+/** Records start empty, so a stored record may lack any of its fields. */
+export interface Stores<R extends StoreRecords = LooseRecords> {
+  gNearService: Store<NearService>;
+  gMyLatLng: Store<SearchPosition>;
   gMyAddress: Store<Rec>;
-  gUserData: Store<Rec>;
-  gAllBusiness: Store<Rec[]>;
-  gCurRestaurant: Store<Rec>;
-  gOrder: Store<Rec[]>;
-  gBufferDishes: Store<Rec[]>;
-  gBusinessData: Store<Rec>;
+  gUserData: Store<Partial<R['user']>>;
+  gAllBusiness: Store<R['business'][]>;
+  gCurRestaurant: Store<Partial<R['currentBusiness']>>;
+  gOrder: Store<R['orderLine'][]>;
+  gBufferDishes: Store<R['dish'][]>;
+  gBusinessData: Store<Partial<R['orderDocument']>>;
   gMystripecard: Store<Rec | Rec[]>;
   gSingleOrderData: Store<Rec>;
   gCurDishList: Store<Rec>;
@@ -100,37 +140,66 @@ export interface Stores {
   gStates: FlowStates;
 }
 
-export function createStores(storage: LocalStorageApp): Stores {
-  const record = (): Rec => ({});
-  const list = (): Rec[] => [];
+export function createStores<R extends StoreRecords = LooseRecords>(
+  storage: LocalStorageApp,
+): Stores<R> {
+  const record = () => ({});
+  const list = () => [];
   let flowToken = '';
   return {
     gNearService: persistedStore(
       storage,
       'near_service',
+      'record',
       record,
       lacksField('nearAddress', isNonEmptyText),
     ),
-    gMyLatLng: persistedStore(storage, 'my_lat_lng', record, lacksField('lat', isNonZero)),
+    gMyLatLng: persistedStore(
+      storage,
+      'my_lat_lng',
+      'record',
+      record,
+      lacksField('lat', isNonZero),
+    ),
     gMyAddress: persistedStore(
       storage,
       'my_address',
+      'record',
       record,
       lacksField('formatted_address', isNonEmptyText),
     ),
-    gUserData: persistedStore(storage, 'user_data', record, lacksField('id', isNonEmptyId)),
-    gAllBusiness: persistedStore(storage, 'all_business', list, isEmptyList),
-    gCurRestaurant: persistedStore(
+    gUserData: persistedStore(
       storage,
-      'cur_restaurant',
+      'user_data',
+      'record',
       record,
       lacksField('id', isNonEmptyId),
     ),
-    gOrder: persistedStore(storage, 'order_data', list, isEmptyList),
-    gBufferDishes: persistedStore(storage, 'buffer_dishes', list, isEmptyList),
-    gBusinessData: persistedStore(storage, 'business_data', record, lacksField('id', isNonEmptyId)),
+    gAllBusiness: persistedStore(storage, 'all_business', 'list', list, isEmptyList),
+    gCurRestaurant: persistedStore(
+      storage,
+      'cur_restaurant',
+      'record',
+      record,
+      lacksField('id', isNonEmptyId),
+    ),
+    gOrder: persistedStore(storage, 'order_data', 'list', list, isEmptyList),
+    gBufferDishes: persistedStore(storage, 'buffer_dishes', 'list', list, isEmptyList),
+    gBusinessData: persistedStore(
+      storage,
+      'business_data',
+      'record',
+      record,
+      lacksField('id', isNonEmptyId),
+    ),
     // Written for the server's sake only; the app never reads the cards back.
-    gMystripecard: persistedStore<Rec | Rec[]>(storage, 'my_stripe_card', record, () => false),
+    gMystripecard: persistedStore<Rec | Rec[]>(
+      storage,
+      'my_stripe_card',
+      'any',
+      record,
+      () => false,
+    ),
     gSingleOrderData: memoryStore(record),
     gCurDishList: memoryStore(record),
     gDeliveryComment: memoryStore(record),

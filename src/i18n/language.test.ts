@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createI18nState } from '@/core/i18n-state';
 import { makeStorage } from '@/core/test-support';
-import { fakeTimers } from '@/core/fake-timers';
+import { realTimers } from '@/core/timers';
 import { failure, success, type ApiResult } from '@/api/result';
 import type { MyLoading } from '@/core/alerts';
 import {
@@ -64,7 +64,7 @@ function setup(seed: Record<string, string> = {}) {
     hide: () => shown.push('hide'),
     shown: false,
   };
-  const svc = createLanguageService({ api, storage, i18n, loading, timers: fakeTimers() });
+  const svc = createLanguageService({ api, storage, i18n, loading, timers: realTimers });
   return { svc, server, storage, i18n, shown };
 }
 

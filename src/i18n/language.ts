@@ -4,6 +4,7 @@ import type { LocalStorageApp } from '@/core/storage';
 import type { MyLoading } from '@/core/alerts';
 import type { Timers } from '@/core/timers';
 import type { ApiResult } from '@/api/result';
+import { isRecord } from '@/records/guards';
 
 /** How long a loaded list and dictionary stay fresh. */
 export const CACHE_MS = 1000 * 60 * 5;
@@ -40,9 +41,6 @@ export interface LanguageService {
 }
 
 export const isRtlLanguage = (id: unknown): boolean => Number(id) === RTL_LANGUAGE_ID;
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function asDictionary(value: unknown): Record<string, string> | null {
   if (!isRecord(value)) return null;

@@ -1,8 +1,5 @@
 import type { Directive } from 'vue';
 
-/** The placeholder logo shown for a business without a usable picture. */
-export const DUMMY_LOGO = 'img/dummy_logo.png';
-
 const FAILED = 'data-err-src-failed';
 
 interface FallbackState {
@@ -60,6 +57,3 @@ export const vErrSrc: Directive<HTMLImageElement, string | null | undefined> = {
     states.delete(el);
   },
 };
-
-/** Same behaviour under the name the product picture uses. */
-export const vOnErrorSrc = vErrSrc;

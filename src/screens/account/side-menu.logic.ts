@@ -1,6 +1,6 @@
 import { computed, type ComputedRef } from 'vue';
 import { STATE } from '@/config/constants';
-import type { AppContext } from '@/app/context';
+import type { AppContext } from '@/screens/kit/context';
 import type { StateName } from '@/core/screens';
 
 export interface SideMenuCtrl {

@@ -3,14 +3,10 @@ import type { Business } from '@/api/records/business';
 import {
   describeRow,
   distanceText,
-  favouriteView,
   filterBusinesses,
   findByName,
   groupOpenFirst,
-  hoursText,
-  matchesText,
   orderRows,
-  parseFavourites,
   plainNumber,
   sortByDistance,
 } from './business-list';
@@ -164,33 +160,14 @@ describe('text filter', () => {
   });
 
   it('matches values, not field names, and survives a record that refers to itself', () => {
-    const looped: Record<string, unknown> = { label: 'x' };
+    const looped = make({ id: 5, info: { name: 'x' } });
     looped.self = looped;
-    expect(matchesText(looped, 'label')).toBe(false);
-    expect(matchesText(looped, 'X')).toBe(true);
-    expect(matchesText({ n: 42, ok: true }, '42')).toBe(true);
+    expect(ids(filterBusinesses([looped], 'info'))).toEqual([]);
+    expect(ids(filterBusinesses([looped], 'X'))).toEqual([5]);
   });
 });
 
 describe('favourites', () => {
-  it.each([
-    { name: 'no stored text', text: null, list: [], corrupt: false },
-    { name: 'an empty list', text: '[]', list: [], corrupt: false },
-    { name: 'a stored list', text: '[{"name":"A"}]', list: [{ name: 'A' }], corrupt: false },
-    { name: 'text that is no JSON', text: '[{"name"', list: [], corrupt: true },
-    { name: 'JSON that is no list', text: '{"name":"A"}', list: [], corrupt: true },
-  ])('reading $name', ({ text, list, corrupt }) => {
-    expect(parseFavourites(text)).toEqual({ list, corrupt });
-  });
-
-  it('shows name and logo, and nothing for an entry that is not a record', () => {
-    expect(favouriteView({ name: 'A', logo: 'a.png', info: {} })).toEqual({
-      name: 'A',
-      logo: 'a.png',
-    });
-    expect(favouriteView('junk')).toEqual({ name: '', logo: '' });
-  });
-
   it('finds the first business with exactly the favourite name', () => {
     const list = [
       make({ id: 1, info: { name: 'Roma' } }),
@@ -200,24 +177,5 @@ describe('favourites', () => {
     expect(findByName(list, 'Pizza Roma')?.id).toBe(2);
     expect(findByName(list, 'pizza roma')).toBeUndefined();
     expect(findByName(list, undefined)).toBeUndefined();
-  });
-});
-
-describe('opening hours text', () => {
-  it.each([
-    { name: 'hours 9:00 to 17:30', openTime: OPEN, expected: '09:00am - 05:30pm' },
-    {
-      name: 'hours given as texts',
-      openTime: { opens: { hour: '7', minute: '30' }, closes: { hour: '23', minute: '0' } },
-      expected: '07:30am - 11:00pm',
-    },
-    { name: 'no hours, read as midnight', openTime: null, expected: '12:00am - 12:00am' },
-    {
-      name: 'a missing closing time',
-      openTime: { opens: { hour: 12, minute: 15 } },
-      expected: '12:15pm - 12:00am',
-    },
-  ])('$name', ({ openTime, expected }) => {
-    expect(hoursText(openTime as Business['openTime'])).toBe(expected);
   });
 });

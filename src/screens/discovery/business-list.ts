@@ -1,10 +1,7 @@
-import {
-  getFormattedTime,
-  getOpenClose,
-  type Business,
-  type OpenTime,
-  type TimeOfDay,
-} from '@/api/records/business';
+import type { Business } from '@/api/records/business';
+import { isRecord } from '@/records/guards';
+import { isOpenNow } from '@/records/hours';
+import { PLACEHOLDER_LOGO } from '@/records/logo';
 
 /** One row of the results list, with every text it shows. */
 export interface BusinessRow {
@@ -20,19 +17,6 @@ export interface BusinessRow {
   distanceText: string;
 }
 
-/** A favourite as the screens read it; the stored record holds much more. */
-export interface FavouriteView {
-  name: string;
-  logo: string;
-}
-
-export const PLACEHOLDER_LOGO = 'img/dummy_logo.png';
-
-const MIDNIGHT: TimeOfDay = { hour: 0, minute: 0 };
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const distanceOf = (b: Business): number => {
   const n = typeof b.distance === 'number' ? b.distance : Number.parseFloat(String(b.distance));
   // An unreadable distance sorts last rather than poisoning the comparison.
@@ -45,8 +29,6 @@ export function sortByDistance(list: readonly Business[]): Business[] {
   keyed.sort((a, b) => a.d - b.d || a.index - b.index);
   return keyed.map((k) => k.business);
 }
-
-export const isOpenNow = (b: Business): boolean => getOpenClose(b.now, b.openTime);
 
 /** Open businesses first, then closed ones, each group in the order given. */
 export function groupOpenFirst(
@@ -71,11 +53,6 @@ function containsText(value: unknown, needle: string, seen: Set<object>): boolea
   seen.add(value);
   const children = Array.isArray(value) ? value : Object.values(value);
   return children.some((child) => containsText(child, needle, seen));
-}
-
-/** True when any value of the record, at any depth, contains the text, ignoring case. */
-export function matchesText(value: unknown, text: string): boolean {
-  return containsText(value, text.toLowerCase(), new Set());
 }
 
 /** The businesses that match the text; a blank text keeps them all. */
@@ -136,30 +113,4 @@ export function orderRows(
   dict: Readonly<Record<string, string>>,
 ): BusinessRow[] {
   return groupOpenFirst(sortByDistance(list)).map((r) => describeRow(r.business, r.closed, dict));
-}
-
-/** "09:00am - 05:30pm"; a missing time counts as midnight. */
-export function hoursText(openTime: OpenTime | null | undefined): string {
-  const opens = isRecord(openTime) && isRecord(openTime.opens) ? openTime.opens : MIDNIGHT;
-  const closes = isRecord(openTime) && isRecord(openTime.closes) ? openTime.closes : MIDNIGHT;
-  return `${getFormattedTime(opens)} - ${getFormattedTime(closes)}`;
-}
-
-/**
- * Reads the stored favourites text. Entries are kept as stored (so positions stay those of the
- * stored list); a text that is not a JSON list is reported as corrupt.
- */
-export function parseFavourites(text: string | null): { list: unknown[]; corrupt: boolean } {
-  if (text === null) return { list: [], corrupt: false };
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? { list: value, corrupt: false } : { list: [], corrupt: true };
-  } catch {
-    return { list: [], corrupt: true };
-  }
-}
-
-export function favouriteView(entry: unknown): FavouriteView {
-  if (!isRecord(entry)) return { name: '', logo: '' };
-  return { name: textOf(entry.name), logo: typeof entry.logo === 'string' ? entry.logo : '' };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '@/app/test-context';
+import { createTestContext } from '@/screens/kit/test-context';
 import { createFavouriteCtrl } from './favourites.logic';
 
 // Favourites are whole current-business records, the menu included.
@@ -14,7 +14,7 @@ const TACO = { id: 3, name: 'Taco Loco', logo: 'https://img.test/3.png' };
 
 function entered(favRes?: string) {
   const t = createTestContext({ storage: favRes === undefined ? {} : { favRes } });
-  const ctrl = createFavouriteCtrl(t.ctx);
+  const ctrl = createFavouriteCtrl(t.screenCtx());
   ctrl.enter();
   return { ...t, ctrl };
 }

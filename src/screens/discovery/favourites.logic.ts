@@ -1,26 +1,10 @@
-import { computed, reactive, type ComputedRef } from 'vue';
-import type { AppContext } from '@/app/context';
-import type { ScreenLogic } from '@/app/use-screen';
-import { favouriteView, parseFavourites, type FavouriteView } from './business-list';
+import { computed, reactive } from 'vue';
+import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
+import type { ScreenContext } from '@/screens/kit/scope';
 
-export const FAVOURITES_KEY = 'favRes';
-
-export interface FavouriteState {
-  /** The stored favourites, entries as stored so that positions match the stored list. */
-  favList: unknown[];
-}
-
-export interface FavouriteCtrl extends ScreenLogic {
-  state: FavouriteState;
-  rows: ComputedRef<FavouriteView[]>;
-  enter(): void;
-  favDel(index: number): void;
-  closeFavourites(): Promise<void>;
-}
-
-export function createFavouriteCtrl(ctx: AppContext): FavouriteCtrl {
-  const { storage } = ctx;
-  const state = reactive<FavouriteState>({ favList: [] });
+export function createFavouriteCtrl({ storage, nav }: ScreenContext) {
+  // Entries as stored, so that a row's position is its position in the stored list.
+  const state = reactive({ favList: [] as unknown[] });
   const rows = computed(() => state.favList.map(favouriteView));
 
   function enter() {
@@ -32,10 +16,8 @@ export function createFavouriteCtrl(ctx: AppContext): FavouriteCtrl {
 
   function favDel(index: number) {
     if (!Number.isInteger(index) || index < 0 || index >= state.favList.length) return;
-    const next = state.favList.slice();
-    next.splice(index, 1);
-    storage.setItem(FAVOURITES_KEY, JSON.stringify(next));
-    state.favList = next;
+    state.favList = state.favList.filter((_, i) => i !== index);
+    storage.setItem(FAVOURITES_KEY, JSON.stringify(state.favList));
   }
 
   return {
@@ -43,6 +25,6 @@ export function createFavouriteCtrl(ctx: AppContext): FavouriteCtrl {
     rows,
     enter,
     favDel,
-    closeFavourites: () => ctx.nav.go('sideMenu.homeScreen'),
+    closeFavourites: () => nav.go('sideMenu.homeScreen'),
   };
 }

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createTestContext,
-  fakeServer,
-  settle,
-  useFakeClock,
-  type FakeServer,
-} from '@/app/test-context';
-import { connectivityOf, createHomeScreenCtrl } from './home-screen.logic';
+import { createTestContext } from '@/screens/kit/test-context';
+import { fakeServer, settle, useFakeClock, type FakeServer } from '@/screens/kit/test-server';
+import { holdScreen } from '@/screens/kit/use-screen';
+import { createHomeScreenCtrl } from './home-screen.logic';
 
 const DICT = {
   MOBILE_FRONT_LOAD_LOADING: 'Loading...',
@@ -99,7 +95,7 @@ function server(): FakeServer {
 
 async function start(options: Parameters<typeof createTestContext>[0] = {}) {
   const t = createTestContext({ server: server(), ...options });
-  const home = createHomeScreenCtrl(t.ctx);
+  const home = createHomeScreenCtrl(t.screenCtx());
   home.enter();
   await settle();
   return { ...t, home };
@@ -124,9 +120,12 @@ describe('home screen', () => {
   });
 
   it('loads the city list twice at start, the later answer winning', async () => {
-    const { server: s, home } = await start();
-    expect(s.count('POST /country/allcity')).toBe(2);
-    expect(home.state.cityList).toHaveLength(2);
+    const s = server();
+    const answers = [[{ id: 5, name: 'Villamar' }], [{ id: 6, name: 'Costa Alta' }]];
+    s.on('POST /country/allcity', () => ({ body: { city: answers.shift() ?? [] } }));
+    const { home } = await start({ server: s });
+    expect(answers).toEqual([]);
+    expect(home.state.cityList.map((c) => c.name)).toEqual(['Select City', 'Costa Alta']);
   });
 
   it('a failed language list is reported and hides the busy indicator', async () => {
@@ -378,7 +377,7 @@ describe('home screen', () => {
       expect(srv.requests.find((r) => r.path === '/user/login')?.query.lang).toBe('2');
       expect(ctx.session.LOGIN_STATE).toBe(true);
       expect(ctx.session.USER_STATE).toBe('LOGIN');
-      expect(ctx.root.state.loginState).toBe(true);
+      expect(ctx.root.getLogState()).toBe(true);
       expect(home.state.myOrder.curAddress).toBe('Calle Luna 4');
       expect(storage.getItem('user_id')).toBe('9');
       expect(storage.getItem('login_state')).toBe('true');
@@ -410,42 +409,33 @@ describe('home screen', () => {
     });
   });
 
-  describe('connectivity', () => {
-    it('shows the sheet when the device goes offline and keeps it until retry', async () => {
-      let type: string | null = 'wifi';
-      const { home, ctx } = await start({ networkType: async () => type });
-      vi.advanceTimersByTime(2000);
-      await settle();
-      expect(home.sheet.shown).toBe(false);
-      type = 'none';
-      vi.advanceTimersByTime(2000);
-      await settle();
-      expect(home.sheet.shown).toBe(true);
-      expect(ctx.session.G_NETSTATE).toBe('NoInternetConnection');
-      type = 'wifi';
-      vi.advanceTimersByTime(2000);
-      await settle();
-      expect(home.sheet.shown).toBe(true);
-      home.retryConnection();
-      expect(home.sheet.shown).toBe(false);
-    });
+  it('a stored user record of null is read as no user', async () => {
+    const { home, storage } = await start({ storage: { user_data: 'null' } });
+    expect(home.state.myOrder.curAddress).toBe('');
+    expect(storage.getItem('user_data')).toBeNull();
+  });
 
-    it('runs one watch however often the screen is built', async () => {
-      const calls: number[] = [];
-      const { ctx } = await start({ networkType: async () => (calls.push(1), 'wifi') });
-      createHomeScreenCtrl(ctx);
-      createHomeScreenCtrl(ctx);
-      expect(connectivityOf(ctx)).toBe(connectivityOf(ctx));
-      vi.advanceTimersByTime(2000);
-      await settle();
-      expect(calls).toHaveLength(1);
-    });
+  it('does nothing once the side-menu frame is left, though its page stays mounted', async () => {
+    const t = createTestContext({ server: server() });
+    await t.ctx.nav.go('sideMenu.homeScreen');
+    const home = holdScreen(t.ctx, 'sideMenu.homeScreen', createHomeScreenCtrl);
+    home.enter();
+    await settle();
+    await t.ctx.nav.go('restaurantSearch');
+    const loadingBefore = t.recorded.loading.length;
+    const citiesBefore = t.server.count('POST /country/allcity');
+    // The results screen loads the dictionary again.
+    await t.ctx.lang.getLanguage();
+    await settle();
+    expect(t.recorded.loading.slice(loadingBefore)).not.toContain('show Loading...');
+    expect(t.server.count('POST /country/allcity')).toBe(citiesBefore);
+    expect(t.recorded.alerts).toEqual([]);
   });
 
   it('each build starts with pickup again', async () => {
-    const { home, ctx } = await start();
+    const { home, screenCtx } = await start();
     home.selectOrderType('delivery');
-    const rebuilt = createHomeScreenCtrl(ctx);
+    const rebuilt = createHomeScreenCtrl(screenCtx());
     expect(rebuilt.state.myOrder.orderType).toBe('pickup');
   });
 

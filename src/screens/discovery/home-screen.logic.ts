@@ -1,102 +1,25 @@
 import { reactive, watch } from 'vue';
-import { STATE, STORE_VAL } from '@/config/constants';
-import type { AppContext } from '@/app/context';
+import { STORE_VAL } from '@/config/constants';
 import type { LanguageEntry } from '@/core/i18n-state';
-import { readJson, type Rec } from '@/core/stores';
+import { readRecord } from '@/core/stores';
 import { isEnvelopeOk, isMessageSuccess } from '@/api/reply';
-import type { ApiFailure } from '@/api/result';
 import type { Business } from '@/api/records/business';
 import { languageChoice } from '@/i18n/language';
 import { locationErrorMessage, type PickedPlace, type Prediction } from '@/location';
-
-export type OrderType = 'pickup' | 'delivery';
+import { emptyBuyerInfo } from '@/records/buyer';
+import { NEIGHBOURHOOD_SEARCH_KEY, SEARCH_DATA_KEY, type OrderType } from '@/records/search';
+import type { ScreenContext } from '@/screens/kit/scope';
 
 export interface Choice {
   name: string;
   value: string;
 }
 
-/** Where the last search by city and neighbourhood was made; the results screen searches it again. */
-export const NEIGHBOURHOOD_SEARCH_KEY = 'neighbourhoodSearch';
-export const SEARCH_DATA_KEY = 'searchData';
-
-export const CONNECTIVITY_CHECK_MS = 2000;
 export const LOCATION_WATCHDOG_MS = 10000;
 const HIDE_AFTER_POSITION_MS = 100;
 
-/** The fields the checkout reads from the buyer; made once, empty. */
-export function emptyBuyerInfo(): Rec {
-  return {
-    id: '',
-    address: '',
-    city: '',
-    cityname: '',
-    tax: '',
-    taxtype: '',
-    deliveryType: '',
-    comments: '',
-    name: '',
-    lastname2: '',
-    email: '',
-    api: '',
-    colony: '',
-    tel: '',
-    deliverydate: 'ASAP',
-    checkoutfields: [
-      'Phone',
-      'Receive SMS',
-      'Tip For The Driver',
-      'Discount Coupon',
-      'ChackoutMap',
-      'Name',
-      'Last Name',
-      'Email',
-      'Full Address',
-      'APT/Suit',
-      'Area / Neighborhood',
-    ],
-  };
-}
-
-/**
- * The no-connection sheet and its 2-second watch live for the whole run, however
- * often the home screen is built.
- */
-export interface Connectivity {
-  sheet: { shown: boolean; marked: boolean };
-  stop(): void;
-}
-
-const connectivityByContext = new WeakMap<AppContext, Connectivity>();
-
-export function connectivityOf(ctx: AppContext): Connectivity {
-  const existing = connectivityByContext.get(ctx);
-  if (existing) return existing;
-  const sheet = reactive({ shown: false, marked: false });
-  const check = async () => {
-    const type = await ctx.device.network.getNetworkType().catch(() => null);
-    if (type !== null) {
-      if (type === 'none') {
-        ctx.session.G_NETSTATE = STATE.NO_INTERNET;
-        sheet.marked = true;
-      } else {
-        ctx.session.G_NETSTATE = STATE.STATE_OK;
-      }
-    }
-    if (ctx.session.G_NETSTATE === STATE.NO_INTERNET && sheet.marked) {
-      sheet.marked = false;
-      sheet.shown = true;
-    }
-  };
-  const handle = ctx.timers.setInterval(() => void check(), CONNECTIVITY_CHECK_MS);
-  const watchdog: Connectivity = { sheet, stop: () => ctx.timers.clearInterval(handle) };
-  connectivityByContext.set(ctx, watchdog);
-  return watchdog;
-}
-
-export function createHomeScreenCtrl(ctx: AppContext) {
-  const { i18n, storage, stores, session, loading, alert, api, location, timers } = ctx;
-  const t = (key: string) => i18n.MLanguages[key] ?? '';
+export function createHomeScreenCtrl(ctx: ScreenContext) {
+  const { i18n, storage, stores, session, loading, alert, api, location, timers, t } = ctx;
 
   const state = reactive({
     myOrder: {
@@ -114,8 +37,6 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     menuButtonVisible: true,
     searching: false,
   });
-  const connectivity = connectivityOf(ctx);
-  let disposed = false;
 
   const cityPlaceholder = (): Choice => ({
     name: t('FRONT_SELECT_CITY') || 'Select City',
@@ -125,21 +46,17 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     name: t('FRONT_SELECT_NEIBORHOOD') || 'Select Neighbour',
     value: '',
   });
-  const connectionError = () => `${t('MOBILE_ERROR')} : ${t('MOBILE_CANNOT_CONNECT_SERVER')}`;
-  const statusText = (f: ApiFailure) => f.statusText || f.message;
 
   function setLanguage(entry: LanguageEntry | undefined, rtl: boolean) {
     state.myOrder.lang = entry ?? null;
     i18n.arabic_rtl = rtl;
   }
 
-  // 7.1
   async function loadCities() {
     const reply = await api.AllCityFech.getAllCity();
-    if (disposed) return;
     loading.hide();
     if (!reply.ok) {
-      void alert.show(connectionError());
+      void ctx.connectionError();
       return;
     }
     state.cityList = [
@@ -149,16 +66,15 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     state.neighbourList = [neighbourPlaceholder()];
   }
 
-  // 7.2
   async function selectCity(id: string) {
     if (id === '') return;
     state.myOrder.curCity = id;
     state.myOrder.curNeighbour = '';
-    loading.show(t('MOBILE_FRONT_LOAD_LOADING'));
-    const reply = await api.AllNeighFech.getAllNeighbour({ city: id });
-    loading.hide();
+    const reply = await ctx.busy(t('MOBILE_FRONT_LOAD_LOADING'), () =>
+      api.AllNeighFech.getAllNeighbour({ city: id }),
+    );
     if (!reply.ok) {
-      void alert.show(connectionError());
+      void ctx.connectionError();
       return;
     }
     state.neighbourList = [
@@ -170,17 +86,13 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     ];
   }
 
-  // 8
+  // A diner who signed in before is signed in again at each start.
   async function replaySignIn() {
-    const saved = readJson(storage, STORE_VAL.LOGIN_ACCOUNT);
-    if (!saved.found || saved.value === null || typeof saved.value !== 'object') return;
-    const account = saved.value as { lang?: unknown; email?: unknown; password?: unknown };
-    if (typeof account.email !== 'string' || typeof account.password !== 'string') return;
+    const account = readRecord(storage, STORE_VAL.LOGIN_ACCOUNT);
+    if (typeof account?.email !== 'string' || typeof account.password !== 'string') return;
     const { email, password } = account;
-    const savedLang =
-      typeof account.lang === 'string' && account.lang !== '' ? account.lang : undefined;
-    const reply = await api.UserSvc.login({ email, password, lang: savedLang });
-    if (disposed) return;
+    const lang = typeof account.lang === 'string' && account.lang !== '' ? account.lang : undefined;
+    const reply = await api.UserSvc.login({ email, password, lang });
     if (!reply.ok) return;
     if (!isEnvelopeOk(reply.data)) {
       loading.hide();
@@ -195,8 +107,7 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     }
     session.USER_STATE = 'LOGIN';
     session.LOGIN_STATE = true;
-    ctx.root.state.loginState = true;
-    stores.gUserData.setData(user as Rec);
+    stores.gUserData.setData(user);
     state.myOrder.curAddress = typeof user.street === 'string' ? user.street : '';
     storage.setItem(STORE_VAL.USR_ID, String(user.id));
     storage.setItem(STORE_VAL.LOGIN, 'true');
@@ -206,19 +117,15 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     );
   }
 
-  // 2
   function languageAnswer(error: string | null, list: LanguageEntry[]) {
-    if (disposed) return;
     if (error !== null) {
       loading.hide();
       void alert.show(`Error: ${error}`);
       return;
     }
     state.langList = list;
-    const { entry, rtl } = languageChoice(
-      list,
-      parseInt(storage.getItem(STORE_VAL.LANG) ?? '', 10),
-    );
+    const stored = parseInt(storage.getItem(STORE_VAL.LANG) ?? '', 10);
+    const { entry, rtl } = languageChoice(list, stored);
     if (entry) i18n.cur_lang = String(entry.id);
     setLanguage(entry, rtl);
     loading.hide();
@@ -226,7 +133,7 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     void replaySignIn();
   }
 
-  // 3
+  // A new dictionary (a language switch) lists the cities again in that language.
   function dictionaryReplaced() {
     if (i18n.MLanguages.MOBILE_FRONT_LOAD_LOADING === undefined) return;
     const list = state.langList.length > 0 ? state.langList : i18n.LangList;
@@ -238,35 +145,29 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     void loadCities();
   }
 
-  // 1
   i18n.arabic_rtl = false;
   loading.show(t('MOBILE_FRONT_LOAD_LOADING') || 'Loading...');
   const cancelMaps = location.loadGoogleMaps(() => {
     state.mapsReady = true;
   });
   void ctx.lang.getLanguage(languageAnswer);
-  const stopWatch = watch(() => i18n.MLanguages, dictionaryReplaced);
+  watch(() => i18n.MLanguages, dictionaryReplaced);
   dictionaryReplaced();
-  // 1.5: where the platform reports its network, the sheet follows it from the start.
-  if (session.G_NETSTATE === STATE.NO_INTERNET) connectivity.sheet.shown = true;
-  else if (session.G_NETSTATE === STATE.STATE_OK) connectivity.sheet.shown = false;
+  ctx.connectivity.followNetState();
   location
     .GeolocationSvc()
-    .then((p) => {
-      if (!disposed) stores.gMyLatLng.setData({ lat: p.lat, lng: p.lng });
-    })
+    .then((p) => stores.gMyLatLng.setData({ lat: p.lat, lng: p.lng }))
     .catch(() => undefined);
 
   function enter() {
     const user = stores.gUserData.getData();
-    if (user.id !== undefined && user.id !== '' && user.id !== null) {
+    if (user.id !== undefined && user.id !== null && String(user.id) !== '') {
       state.myOrder.curAddress = typeof user.street === 'string' ? user.street : '';
     }
     session.buyerInfo ??= emptyBuyerInfo();
     state.menuButtonVisible = true;
   }
 
-  // 5
   let suggestionAsked = 0;
   async function onAddressTyped(text: string) {
     state.myOrder.curAddress = text;
@@ -281,60 +182,56 @@ export function createHomeScreenCtrl(ctx: AppContext) {
   }
 
   function onPlacePicked(place: PickedPlace) {
-    stores.gMyAddress.setData({ ...place } as Rec);
+    stores.gMyAddress.setData({ ...place });
     state.myOrder.curAddress = place.formatted_address;
   }
 
-  // 6
-  function getCurLocation() {
+  async function getCurLocation() {
     loading.show(t('MOBILE_FETCHING'));
     let answered = false;
-    const locationFailed = () => {
+    const failed = () => {
       state.myOrder.curAddress = t('MOBILE_LOCATION_ERROR');
       void alert.show(t('MOBILE_GET_LOCATION_ERROR'));
     };
     const watchdog = timers.setTimeout(() => {
       if (answered) return;
       loading.hide();
-      locationFailed();
+      failed();
     }, LOCATION_WATCHDOG_MS);
-    const hideSoon = () => timers.setTimeout(() => loading.hide(), HIDE_AFTER_POSITION_MS);
-    location
-      .GeolocationSvc()
-      .then(async (position) => {
-        try {
-          const found = await location.AddressLookupSvc.lookupByAddress(position.lat, position.lng);
-          answered = true;
-          timers.clearTimeout(watchdog);
-          hideSoon();
-          stores.gMyLatLng.setData({ lat: position.lat, lng: position.lng, zip: found.zip });
-          state.myOrder.curAddress = found.address;
-        } catch {
-          answered = true;
-          timers.clearTimeout(watchdog);
-          hideSoon();
-          locationFailed();
-        }
-      })
-      .catch((error: unknown) => {
-        answered = true;
-        timers.clearTimeout(watchdog);
-        hideSoon();
-        void alert.show(locationErrorMessage(error));
-      });
+    // A position that comes after the watchdog gave up is still applied.
+    const answer = () => {
+      answered = true;
+      timers.clearTimeout(watchdog);
+      timers.setTimeout(() => loading.hide(), HIDE_AFTER_POSITION_MS);
+    };
+    let position;
+    try {
+      position = await location.GeolocationSvc();
+    } catch (error) {
+      answer();
+      void alert.show(locationErrorMessage(error));
+      return;
+    }
+    try {
+      const found = await location.AddressLookupSvc.lookupByAddress(position.lat, position.lng);
+      answer();
+      stores.gMyLatLng.setData({ lat: position.lat, lng: position.lng, zip: found.zip });
+      state.myOrder.curAddress = found.address;
+    } catch {
+      answer();
+      failed();
+    }
   }
 
   function languageChosen(): boolean {
     const id = storage.getItem(STORE_VAL.LANG);
-    if (id === null || id === '') {
-      void alert.show('Please Select Language');
-      return false;
-    }
-    return true;
+    if (id !== null && id !== '') return true;
+    void alert.show('Please Select Language');
+    return false;
   }
 
   function handOver(businesses: Business[], nearAddress: string) {
-    stores.gAllBusiness.setData(businesses as unknown as Rec[]);
+    stores.gAllBusiness.setData(businesses);
     stores.gNearService.setData({
       nearAddress,
       nearCount: businesses.length,
@@ -343,9 +240,7 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     });
   }
 
-  // 10
   async function findByAddress() {
-    if (!languageChosen()) return;
     const typed = state.myOrder.curAddress as string | null | undefined;
     const text = typed ?? state.tmp_googleplace?.description ?? '';
     if (text === '') {
@@ -361,13 +256,15 @@ export function createHomeScreenCtrl(ctx: AppContext) {
       void alert.show(locationErrorMessage(error));
       return;
     }
+    // The device position wins over the address's; zip and city always come from the address.
     const latLng = stores.gMyLatLng.getData();
-    const next: Rec = { ...latLng, zip: place.zip, cityname: place.city };
-    if (latLng.lat === undefined || latLng.lng === undefined) {
-      next.lat = place.location.lat;
-      next.lng = place.location.lng;
-    }
-    stores.gMyLatLng.setData(next);
+    const known = latLng.lat !== undefined && latLng.lng !== undefined;
+    stores.gMyLatLng.setData({
+      ...latLng,
+      ...(known ? {} : { lat: place.location.lat, lng: place.location.lng }),
+      zip: place.zip,
+      cityname: place.city,
+    });
     session.cityname = place.city;
 
     const request = {
@@ -384,7 +281,7 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     const reply = await api.BusinessSvc.getByCondition(request);
     loading.hide();
     if (!reply.ok) {
-      void alert.show(statusText(reply.failure));
+      void alert.show(reply.failure.statusText || reply.failure.message);
       return;
     }
     if (!isMessageSuccess(reply.data)) {
@@ -400,26 +297,20 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     await ctx.nav.go('restaurantSearch');
   }
 
-  // 11
   async function findByNeighbourhood() {
-    if (!languageChosen()) return;
     const { curCity, curNeighbour, orderType } = state.myOrder;
     if (curNeighbour === '') {
       void alert.show(t('FRONT_SELECT_NEIBORHOOD'));
       return;
     }
-    loading.show(t('MOBILE_FRONT_LOAD_SEARCHING'));
-    const reply = await api.BusinessSvc.getByNeighbourHood({
-      cityId: curCity,
-      neighbourhoodId: curNeighbour,
-    });
-    loading.hide();
+    const reply = await ctx.busy(t('MOBILE_FRONT_LOAD_SEARCHING'), () =>
+      api.BusinessSvc.getByNeighbourHood({ cityId: curCity, neighbourhoodId: curNeighbour }),
+    );
     if (!reply.ok) {
-      void alert.show(statusText(reply.failure));
+      void alert.show(reply.failure.statusText || reply.failure.message);
       return;
     }
-    const count = Number(reply.data.searchcount);
-    if (!(count > 0)) {
+    if (!(Number(reply.data.searchcount) > 0)) {
       void alert.show(t('FRONT_SORRY_DELIVERY_OPTION'));
       return;
     }
@@ -433,11 +324,10 @@ export function createHomeScreenCtrl(ctx: AppContext) {
 
   async function findRest() {
     // A second tap while a search is on its way would send it twice.
-    if (state.searching) return;
+    if (state.searching || !languageChosen()) return;
     state.searching = true;
     try {
-      if (ctx.config.SEARCH_BY_ADDRESS) await findByAddress();
-      else await findByNeighbourhood();
+      await (ctx.config.SEARCH_BY_ADDRESS ? findByAddress() : findByNeighbourhood());
     } finally {
       state.searching = false;
     }
@@ -445,7 +335,6 @@ export function createHomeScreenCtrl(ctx: AppContext) {
 
   return {
     state,
-    sheet: connectivity.sheet,
     enter,
     selectOrderType(type: OrderType) {
       state.myOrder.orderType = type;
@@ -463,17 +352,8 @@ export function createHomeScreenCtrl(ctx: AppContext) {
     },
     getCurLocation,
     findRest,
-    retryConnection() {
-      connectivity.sheet.shown = false;
-    },
     locationLinkText: () =>
       t('MOBILE_FRONT_VALUES_USE_MY_CURRENT_LOCATION') || 'Use my current location',
-    dispose() {
-      disposed = true;
-      stopWatch();
-      cancelMaps();
-    },
+    dispose: cancelMaps,
   };
 }
-
-export type HomeScreenCtrl = ReturnType<typeof createHomeScreenCtrl>;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext, settle, type FakeAnswer } from '@/app/test-context';
+import { createTestContext } from '@/screens/kit/test-context';
+import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
 import type { Business } from '@/api/records/business';
 import { createSearchCtrl } from './search-results.logic';
 
@@ -68,7 +69,7 @@ function setup(seed: Record<string, string> = {}) {
   });
   t.server.on('GET /language/multiLang', { body: { error: 'false', result: { languages: DICT } } });
   t.server.on('GET /business/business', found(THREE));
-  const ctrl = createSearchCtrl(t.ctx);
+  const ctrl = createSearchCtrl(t.screenCtx());
   const searches = () => t.server.requests.filter((r) => r.path === '/business/business');
   return { ...t, ctrl, searches };
 }
@@ -90,9 +91,7 @@ async function entered(seed: Record<string, string> = {}) {
 const rowIds = (s: Setup) => s.ctrl.rows.value.map((r) => r.id);
 
 beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-  });
+  useFakeClock();
   vi.setSystemTime(new Date('2026-03-02T10:00:00Z'));
 });
 afterEach(() => vi.useRealTimers());
@@ -220,7 +219,7 @@ describe('switching the order type', () => {
     expect(s.ctx.stores.gNearService.getData().orderType).toBe('delivery');
     expect(rowIds(s)).toEqual([40]);
 
-    const again = createSearchCtrl(s.ctx);
+    const again = createSearchCtrl(s.screenCtx());
     again.enter();
     expect(again.state.customText).toBe('delivery');
   });

@@ -1,34 +1,23 @@
-import { computed, reactive, type ComputedRef } from 'vue';
-import type { AppContext } from '@/app/context';
-import type { ScreenLogic } from '@/app/use-screen';
+import { computed, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import { getCurrencySymbol } from '@/config/currency';
-import { readJson, type Rec } from '@/core/stores';
-import { text } from '@/core/i18n-state';
+import { readRecord } from '@/core/stores';
 import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
 import { isEnvelopeOk, isSearchOk } from '@/api/reply';
 import type { Business, CurrentBusiness } from '@/api/records/business';
+import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
+import { isRecord } from '@/records/guards';
+import { hoursText, isOpenNow } from '@/records/hours';
 import {
-  favouriteView,
-  filterBusinesses,
-  findByName,
-  hoursText,
-  isOpenNow,
-  isRecord,
-  orderRows,
-  parseFavourites,
-  sortByDistance,
-  type BusinessRow,
-  type FavouriteView,
-} from './business-list';
+  asOrderType,
+  NEIGHBOURHOOD_SEARCH_KEY,
+  SEARCH_DATA_KEY,
+  type OrderType,
+} from '@/records/search';
+import type { ScreenContext } from '@/screens/kit/scope';
+import { filterBusinesses, findByName, orderRows, sortByDistance } from './business-list';
 
-export const SEARCH_DATA_KEY = 'searchData';
-/** Written by the home screen after a search by city and neighbourhood, removed by an address search. */
-export const NEIGHBOURHOOD_SEARCH_KEY = 'neighbourhoodSearch';
-export const FAVOURITES_KEY = 'favRes';
-
-export type OrderType = 'pickup' | 'delivery';
 export type FilterKind = 'search' | 'fav';
 
 /** The stored search request: the business search's fields, as the home screen wrote them. */
@@ -49,37 +38,6 @@ export type ListSource =
   | { kind: 'neighbourhood'; search: NeighbourhoodSearch }
   | { kind: 'handOver' };
 
-export interface SearchState {
-  /** The businesses listed, nearest first (or a narrowed copy). */
-  resturantlist: Business[];
-  nearCount: number;
-  customText: OrderType;
-  /** The stored favourites while the favourites filter is open. */
-  ddList: unknown[];
-  filterOpen: boolean;
-  filterText: string;
-  /** A business is being opened; further taps wait for it. */
-  choosing: boolean;
-}
-
-export interface SearchCtrl extends ScreenLogic {
-  state: SearchState;
-  rows: ComputedRef<BusinessRow[]>;
-  favourites: ComputedRef<FavouriteView[]>;
-  enter(): void;
-  dispose(): void;
-  loadData(): Promise<void>;
-  gotoHome(): Promise<void>;
-  changeOrderType(type: string): Promise<void>;
-  showFilterSearch(kind: FilterKind): void;
-  onFilterText(value: string | null | undefined): void;
-  cancelFilter(): void;
-  gotoRes(index: number): void;
-  onRestaurantItem(business: Business): Promise<void>;
-}
-
-const asOrderType = (type: unknown): OrderType => (type === 'pickup' ? 'pickup' : 'delivery');
-
 const isParam = (v: unknown): v is ParamValue =>
   v === null || v === undefined || ['string', 'number', 'boolean'].includes(typeof v);
 const param = (v: unknown): ParamValue => (isParam(v) ? v : undefined);
@@ -89,56 +47,47 @@ const isId = (v: unknown): v is string | number =>
 const orOne = (v: unknown): ParamValue =>
   v === undefined || v === null || v === '' || !isParam(v) ? 1 : v;
 
-function readRecord(ctx: AppContext, key: string): Rec | null {
-  const stored = readJson(ctx.storage, key);
-  if (!stored.found) return null;
-  if (isRecord(stored.value)) return stored.value;
-  ctx.storage.removeItem(key);
-  return null;
-}
-
-function readSource(ctx: AppContext): ListSource {
-  const neighbourhood = readRecord(ctx, NEIGHBOURHOOD_SEARCH_KEY);
-  if (neighbourhood && isId(neighbourhood.cityId) && isId(neighbourhood.neighbourhoodId)) {
+function readSource(ctx: ScreenContext): ListSource {
+  const near = readRecord(ctx.storage, NEIGHBOURHOOD_SEARCH_KEY);
+  if (near && isId(near.cityId) && isId(near.neighbourhoodId)) {
+    const type = typeof near.type === 'string' ? near.type : undefined;
     return {
       kind: 'neighbourhood',
-      search: {
-        cityId: neighbourhood.cityId,
-        neighbourhoodId: neighbourhood.neighbourhoodId,
-        type: typeof neighbourhood.type === 'string' ? neighbourhood.type : undefined,
-      },
+      search: { cityId: near.cityId, neighbourhoodId: near.neighbourhoodId, type },
     };
   }
-  const request = readRecord(ctx, SEARCH_DATA_KEY);
+  const request = readRecord(ctx.storage, SEARCH_DATA_KEY);
   if (request)
     return { kind: 'address', request: { ...request, type: String(request.type ?? '') } };
   return { kind: 'handOver' };
 }
 
+/** Entries that are not records would break every row; they are left out. */
 const businessesOf = (list: unknown): Business[] =>
   Array.isArray(list) ? (list.filter(isRecord) as Business[]) : [];
 
-export function createSearchCtrl(ctx: AppContext): SearchCtrl {
-  const { api, stores, storage, i18n, loading, alert, popup, nav } = ctx;
-  const t = (key: string) => text(i18n, key);
+export function createSearchCtrl(ctx: ScreenContext) {
+  const { api, stores, storage, i18n, alert, popup, nav, t } = ctx;
 
   // Building the screen marks the flow, so that a sign-in started later returns to ordering.
   stores.gStates.setState(STATE.MENU);
 
-  const state = reactive<SearchState>({
-    resturantlist: [],
+  const state = reactive({
+    /** The businesses listed, nearest first (or a narrowed copy). */
+    resturantlist: [] as Business[],
     nearCount: 0,
-    customText: 'pickup',
-    ddList: [],
+    customText: 'pickup' as OrderType,
+    /** The stored favourites while the favourites filter is open. */
+    ddList: [] as unknown[],
     filterOpen: false,
     filterText: '',
+    /** A business is being opened; further taps wait for it. */
     choosing: false,
-  }) as SearchState;
+  });
 
   let source: ListSource = { kind: 'handOver' };
   let filterBase: Business[] = [];
   let cancelMapsWait: (() => void) | null = null;
-  let disposed = false;
   // Only the answer to the latest load may fill the list, so it always matches the selected tab.
   let loadSeq = 0;
 
@@ -154,7 +103,7 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
   }
 
   function summarise(businesses: Business[], nearAddress: string, orderType: string) {
-    stores.gAllBusiness.setData(businesses as unknown as Rec[]);
+    stores.gAllBusiness.setData(businesses);
     stores.gNearService.setData({
       nearAddress,
       nearCount: businesses.length,
@@ -165,9 +114,8 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
 
   async function found(businesses: Business[]) {
     showList(businesses);
-    if (businesses.length === 0) {
+    if (businesses.length === 0)
       await popup.show({ title: 'Lunamel', subTitle: 'No result found', button: 'Ok' });
-    }
   }
 
   async function gotoHome() {
@@ -185,7 +133,7 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
       latitude: param(request.latitude),
       longitude: param(request.longitude),
     });
-    if (disposed || seq !== loadSeq) return;
+    if (seq !== loadSeq) return;
     if (!reply.ok || reply.data.message !== 'success') {
       showList([]);
       return;
@@ -206,7 +154,7 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
       cityId: search.cityId,
       neighbourhoodId: search.neighbourhoodId,
     });
-    if (disposed || seq !== loadSeq) return;
+    if (seq !== loadSeq) return;
     if (!reply.ok) {
       showList([]);
       return;
@@ -217,8 +165,7 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
   }
 
   async function loadData() {
-    loadSeq += 1;
-    const seq = loadSeq;
+    const seq = ++loadSeq;
     if (source.kind === 'address') await loadByAddress(source.request, seq);
     else if (source.kind === 'neighbourhood') await loadByNeighbourhood(source.search, seq);
     else await found(businessesOf(stores.gAllBusiness.getData()));
@@ -226,25 +173,25 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
 
   function enter() {
     source = readSource(ctx);
-    if (source.kind === 'address') state.customText = asOrderType(source.request.type);
-    else if (source.kind === 'neighbourhood') {
-      state.customText = asOrderType(source.search.type ?? stores.gNearService.getData().orderType);
-    } else state.customText = asOrderType(stores.gNearService.getData().orderType);
+    const type =
+      source.kind === 'address'
+        ? source.request.type
+        : source.kind === 'neighbourhood'
+          ? (source.search.type ?? stores.gNearService.getData().orderType)
+          : stores.gNearService.getData().orderType;
+    state.customText = asOrderType(type);
 
     cancelMapsWait?.();
-    cancelMapsWait = ctx.location.loadGoogleMaps(() => {
+    cancelMapsWait = ctx.location.loadGoogleMaps(async () => {
       cancelMapsWait = null;
-      void ctx.lang.getLanguage().then(async (error) => {
-        if (disposed) return;
-        if (error) {
-          await alert.show(`Error: ${error}`);
-          return;
-        }
-        // The neighbourhood search shows what the home screen found; the switch searches again.
-        if (source.kind === 'neighbourhood')
-          await found(businessesOf(stores.gAllBusiness.getData()));
-        else await loadData();
-      });
+      const error = await ctx.lang.getLanguage();
+      if (error) {
+        await alert.show(`Error: ${error}`);
+        return;
+      }
+      // The neighbourhood search shows what the home screen found; the switch searches again.
+      if (source.kind === 'neighbourhood') await found(businessesOf(stores.gAllBusiness.getData()));
+      else await loadData();
     });
   }
 
@@ -306,23 +253,33 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
     state.filterText = '';
   }
 
-  function connectionFailed() {
-    loading.hide();
-    void alert.show(`${t('MOBILE_ERROR')} : ${t('MOBILE_CANNOT_CONNECT_SERVER')}`);
-  }
-
-  async function openBusiness(b: Business) {
-    loading.show(t('MOBILE_GETTING_MENU'));
+  // Returns the joined record, or null once the diner has been told why not.
+  async function joinBusiness(b: Business): Promise<Partial<CurrentBusiness> | null> {
     const menu = await api.MenuSvc.getInfo({
       businessId: b.id,
       timezone: String(b.timezone ?? ''),
     });
-    // A screen left meanwhile does not jump to the business page.
-    if (!menu.ok || !isEnvelopeOk(menu.data) || disposed) {
-      loading.hide();
-      return;
+    if (!menu.ok || !isEnvelopeOk(menu.data)) return null;
+    const position = stores.gMyLatLng.getData();
+    const information = await api.BusinessSvc.getInformation({
+      Id: b.id,
+      latitude: orOne(position.lat),
+      longitude: orOne(position.lng),
+      zipCode: orOne(position.zip),
+    });
+    if (!information.ok) {
+      void ctx.connectionError();
+      return null;
     }
-    const current: Partial<CurrentBusiness> = {
+    if (!isEnvelopeOk(information.data)) {
+      void alert.show(`${t('MOBILE_ERROR')} : ${String(information.data.message ?? '')}`);
+      return null;
+    }
+    const symbol = getCurrencySymbol(String(b.currency ?? ''));
+    ctx.session.c_unit = symbol;
+    const payment = await api.BusinessSvc.getPaymentmethod({ businessId: b.id });
+    if (!payment.ok) return null;
+    return {
       id: b.id,
       now: b.now,
       openTime: b.openTime,
@@ -333,39 +290,11 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
       logo: b.logo,
       isImg: b.isImg,
       isImgH: b.isImgH,
+      restData: { ...information.data.result.business, minium: b.minimum },
+      deliveryFee: b.deliveryCost,
+      payData: payment.data.settings.paystatus ?? {},
+      c_unit: symbol,
     };
-
-    const position = stores.gMyLatLng.getData();
-    const information = await api.BusinessSvc.getInformation({
-      Id: b.id,
-      latitude: orOne(position.lat),
-      longitude: orOne(position.lng),
-      zipCode: orOne(position.zip),
-    });
-    if (!information.ok) {
-      connectionFailed();
-      return;
-    }
-    if (!isEnvelopeOk(information.data)) {
-      loading.hide();
-      void alert.show(`${t('MOBILE_ERROR')} : ${String(information.data.message ?? '')}`);
-      return;
-    }
-    const symbol = getCurrencySymbol(String(b.currency ?? ''));
-    current.restData = { ...information.data.result.business, minium: b.minimum };
-    current.deliveryFee = b.deliveryCost;
-    ctx.session.c_unit = symbol;
-
-    const payment = await api.BusinessSvc.getPaymentmethod({ businessId: b.id });
-    loading.hide();
-    if (!payment.ok || disposed) return;
-    current.payData = payment.data.settings.paystatus ?? {};
-    current.c_unit = symbol;
-    stores.gCurRestaurant.setData(current as Rec);
-    // A new choice always starts an empty cart, even for the business the cart belonged to.
-    stores.gOrder.setData([]);
-    stores.gBufferDishes.setData([]);
-    await nav.go('mobileDetailRest');
   }
 
   async function onRestaurantItem(business: Business) {
@@ -380,7 +309,13 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
     }
     state.choosing = true;
     try {
-      await openBusiness(business);
+      const current = await ctx.busy(t('MOBILE_GETTING_MENU'), () => joinBusiness(business));
+      if (!current) return;
+      stores.gCurRestaurant.setData(current);
+      // A new choice always starts an empty cart, even for the business the cart belonged to.
+      stores.gOrder.setData([]);
+      stores.gBufferDishes.setData([]);
+      await nav.go('mobileDetailRest');
     } finally {
       state.choosing = false;
     }
@@ -391,11 +326,7 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
     rows,
     favourites,
     enter,
-    dispose() {
-      disposed = true;
-      cancelMapsWait?.();
-      cancelMapsWait = null;
-    },
+    dispose: () => cancelMapsWait?.(),
     loadData,
     gotoHome,
     changeOrderType,
@@ -406,3 +337,5 @@ export function createSearchCtrl(ctx: AppContext): SearchCtrl {
     onRestaurantItem,
   };
 }
+
+export type SearchCtrl = ReturnType<typeof createSearchCtrl>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getFormattedTime, getOpenClose, type OpenTime } from './business';
+import { getFormattedTime, getOpenClose, hoursText, type OpenTime } from './hours';
 
 const hours = (
   oh: number | string,
@@ -77,5 +77,28 @@ describe('getFormattedTime', () => {
     { name: 'unreadable parts', t: { hour: '', minute: 'x' }, text: '00:00' },
   ])('$name', ({ t, text }) => {
     expect(getFormattedTime(t)).toBe(text);
+  });
+});
+
+describe('opening hours text', () => {
+  it.each([
+    {
+      name: 'hours 9:00 to 17:30',
+      openTime: { opens: { hour: 9, minute: 0 }, closes: { hour: 17, minute: 30 } },
+      expected: '09:00am - 05:30pm',
+    },
+    {
+      name: 'hours given as texts',
+      openTime: { opens: { hour: '7', minute: '30' }, closes: { hour: '23', minute: '0' } },
+      expected: '07:30am - 11:00pm',
+    },
+    { name: 'no hours, read as midnight', openTime: null, expected: '12:00am - 12:00am' },
+    {
+      name: 'a missing closing time',
+      openTime: { opens: { hour: 12, minute: 15 } },
+      expected: '12:15pm - 12:00am',
+    },
+  ])('$name', ({ openTime, expected }) => {
+    expect(hoursText(openTime as OpenTime)).toBe(expected);
   });
 });

@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activePage, openApp, resetSandbox } from './helpers';
+
+interface Violation {
+  directive: string;
+  blocked: string;
+}
+
+// Every refusal of the page's policy is recorded from the very first script on.
+async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
+  await page.addInitScript(() => {
+    const seen: { directive: string; blocked: string }[] = [];
+    (window as unknown as { __violations: typeof seen }).__violations = seen;
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI });
+    });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
+}
+
+async function homeReady(page: Page) {
+  const home = activePage(page);
+  await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return home;
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+test('the app starts and searches under its policy without a single refusal', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await openApp(page);
+  const home = await homeReady(page);
+  await home.locator('#home-address').fill('Plaza Mayor');
+  await page
+    .getByRole('option', { name: /Plaza Mayor 3/ })
+    .first()
+    .click();
+  await home.locator('[data-action="find"]').click();
+  const results = activePage(page);
+  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  await expect(results.locator('[data-business-id]').first()).toBeVisible();
+  // Logos come from the platform: they must have loaded, not been refused.
+  await expect
+    .poll(() =>
+      results
+        .locator('.business-logo img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
+  expect(await violations()).toEqual([]);
+});
+
+test.describe('an injected script is refused', () => {
+  const cases = [
+    {
+      name: 'an inline script element',
+      inject: () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__injected = true;';
+        document.body.append(script);
+      },
+      directive: 'script-src-elem',
+    },
+    {
+      name: 'an event handler in inserted markup',
+      inject: () => {
+        const box = document.createElement('div');
+        box.innerHTML = '<img src="data:," onerror="window.__injected = true">';
+        document.body.append(box);
+      },
+      directive: 'script-src-attr',
+    },
+    {
+      name: 'a script address',
+      inject: () => {
+        const link = document.createElement('a');
+        link.href = 'javascript:window.__injected = true';
+        document.body.append(link);
+        link.click();
+      },
+      directive: 'script-src-elem',
+    },
+  ];
+
+  for (const { name, inject, directive } of cases) {
+    test(name, async ({ page }) => {
+      const violations = await recordViolations(page);
+      await openApp(page);
+      await homeReady(page);
+      await page.evaluate(inject);
+      await expect
+        .poll(async () => (await violations()).map((v) => v.directive))
+        .toContain(directive);
+      expect(await page.evaluate(() => '__injected' in window)).toBe(false);
+    });
+  }
+});
+
+test('requests go only to the platform of the build', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await openApp(page);
+  await homeReady(page);
+  // The same sandbox, once under the build's address and once under another origin.
+  const outcome = await page.evaluate(async () => {
+    const attempt = (url: string) =>
+      fetch(url).then(
+        (r) => r.status,
+        () => 'refused',
+      );
+    return {
+      platform: await attempt('http://localhost:8797/sandbox/live-update/latest?appId=x'),
+      other: await attempt('http://127.0.0.1:8797/sandbox/live-update/latest?appId=x'),
+    };
+  });
+  expect(outcome).toEqual({ platform: 200, other: 'refused' });
+  expect(await violations()).toEqual([
+    {
+      directive: 'connect-src',
+      blocked: 'http://127.0.0.1:8797/sandbox/live-update/latest?appId=x',
+    },
+  ]);
+});
+
+test('the login return page runs under its own policy and hands the result over', async ({
+  page,
+}) => {
+  const violations = await recordViolations(page);
+  await openApp(page);
+  await homeReady(page);
+  const popup = page.waitForEvent('popup');
+  const handedOver = page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        window.addEventListener('message', (e: MessageEvent<{ type: string; url: string }>) => {
+          if (e.data?.type === 'oauth-return') resolve(e.data.url);
+        });
+        window.open('./oauthcallback.html?code=abc', '_blank');
+      }),
+  );
+  const returnPage = await popup;
+  expect(await handedOver).toMatch(/\/oauthcallback\.html\?code=abc$/);
+  await expect.poll(() => returnPage.isClosed()).toBe(true);
+  expect(await violations()).toEqual([]);
+});

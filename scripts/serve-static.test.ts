@@ -1,0 +1,131 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error plain JavaScript helper shared with the scripts
+import * as staticServer from './serve-static.mjs';
+
+const { chooseEncoding, serveStatic } = staticServer as {
+  chooseEncoding: (header: string | undefined) => string | undefined;
+  serveStatic: (root: string, port: number) => Promise<Server>;
+};
+
+const SCRIPT = `export const rows = [${'"a row of the list", '.repeat(200)}];\n`;
+const PAGE = `<!doctype html><title>App</title>${'<p>text</p>'.repeat(200)}`;
+const PICTURE = Buffer.alloc(4096, 7);
+const SECRET = 'not for the web';
+
+interface Got {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+describe('the static server', () => {
+  let base: string;
+  let server: Server;
+  let port: number;
+
+  beforeAll(async () => {
+    base = mkdtempSync(join(tmpdir(), 'serve-static-'));
+    const root = join(base, 'dist');
+    mkdirSync(join(root, 'assets'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), PAGE);
+    writeFileSync(join(root, 'assets', 'index.js'), SCRIPT);
+    writeFileSync(join(root, 'assets', 'small.css'), 'body { margin: 0 }');
+    writeFileSync(join(root, 'assets', 'logo.png'), PICTURE);
+    writeFileSync(join(base, 'secret.txt'), SECRET);
+    server = await serveStatic(root, 0);
+    port = (server.address() as AddressInfo).port;
+  });
+
+  afterAll(() => {
+    server.close();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  // A raw request: the path goes out as written and the body comes back undecoded.
+  const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
+    new Promise<Got>((ok, fail) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', fail);
+      req.end();
+    });
+
+  it.each([
+    { name: 'a browser', header: 'gzip, deflate, br, zstd', coding: 'br' },
+    { name: 'gzip only', header: 'gzip', coding: 'gzip' },
+    { name: 'capitals', header: 'GZIP', coding: 'gzip' },
+    { name: 'brotli refused', header: 'br;q=0, gzip', coding: 'gzip' },
+    { name: 'gzip preferred', header: 'br;q=0.5, gzip;q=1', coding: 'gzip' },
+    { name: 'anything', header: '*', coding: 'br' },
+    { name: 'both refused', header: 'br;q=0, gzip;q=0, *;q=0.5', coding: undefined },
+    { name: 'identity only', header: 'identity', coding: undefined },
+    { name: 'no header', header: undefined, coding: undefined },
+  ])('chooses the coding for $name', ({ header, coding }) => {
+    expect(chooseEncoding(header)).toBe(coding);
+  });
+
+  it.each([
+    { name: 'brotli', accept: 'gzip, br', coding: 'br', decode: brotliDecompressSync },
+    { name: 'gzip', accept: 'gzip', coding: 'gzip', decode: gunzipSync },
+  ])('sends a script compressed with $name', async ({ accept, coding, decode }) => {
+    for (let i = 0; i < 2; i += 1) {
+      const res = await get('/assets/index.js', { 'accept-encoding': accept });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(coding);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.body.length).toBeLessThan(SCRIPT.length / 4);
+      expect(decode(res.body).toString()).toBe(SCRIPT);
+    }
+  });
+
+  it.each([
+    { name: 'a client that takes no coding', path: '/assets/index.js', accept: undefined },
+    { name: 'a picture', path: '/assets/logo.png', accept: 'gzip, br' },
+    { name: 'a file too small to gain', path: '/assets/small.css', accept: 'gzip, br' },
+  ])('sends $name as it is', async ({ path, accept }) => {
+    const res = await get(path, accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect(res.body.length).toBeGreaterThan(0);
+  });
+
+  it('serves the folder index compressed, and HEAD without a body', async () => {
+    const full = await get('/', { 'accept-encoding': 'br' });
+    expect(brotliDecompressSync(full.body).toString()).toBe(PAGE);
+    const head = await get('/', { 'accept-encoding': 'br' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String(full.body.length));
+    expect(head.body.length).toBe(0);
+  });
+
+  it.each([
+    { name: 'a parent step', path: '/../secret.txt' },
+    { name: 'an encoded parent step', path: '/%2e%2e/secret.txt' },
+    { name: 'an encoded separator', path: '/assets/..%2f..%2fsecret.txt' },
+    { name: 'a backslash step', path: '/..%5csecret.txt' },
+    { name: 'a null byte', path: '/index.html%00.png' },
+    { name: 'a missing file', path: '/nothing.js' },
+  ])('reads nothing outside the root: $name', async ({ path }) => {
+    const res = await get(path, { 'accept-encoding': 'gzip' });
+    expect([400, 403, 404]).toContain(res.status);
+    expect(res.body.toString()).not.toContain(SECRET);
+  });
+
+  it('refuses to change anything', async () => {
+    expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+  });
+});
