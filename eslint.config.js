@@ -3,6 +3,8 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+import layers from './eslint-rules/layers.js';
 
 const devicePattern = {
   group: [
@@ -14,9 +16,28 @@ const devicePattern = {
   ],
   message: 'Use the ports in src/device or src/location.',
 };
-const screensPattern = {
-  group: ['@/screens/*', '@/push/*'],
-  message: 'Lower layers never import screens or push.',
+
+// What each layer under src may import besides itself, from the bottom up.
+const bottom = ['config', 'records'];
+const base = [...bottom, 'core', 'api'];
+const facilities = [...base, 'i18n', 'location', 'device', 'ui'];
+const layerTable = {
+  config: [],
+  records: ['config'],
+  core: bottom,
+  api: bottom,
+  // Four siblings that never import one another: each is one facility that
+  // screens combine, and what two of them need lives further down.
+  i18n: base,
+  location: base,
+  device: base,
+  ui: base,
+  'screens/kit': facilities,
+  'screens/*': [...facilities, 'screens/kit'],
+  app: [...facilities, 'screens/kit', 'screens/*'],
+  main: ['config', 'app'],
+  // The login window's return pages run alone and share nothing with the app.
+  'return-pages': [],
 };
 
 export default tseslint.config(
@@ -67,13 +88,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern] }] },
   },
   {
-    // Lower layers never import higher ones.
-    files: ['src/config/**', 'src/core/**', 'src/api/**', 'src/i18n/**', 'src/ui/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [devicePattern, screensPattern] }] },
-  },
-  {
-    files: ['src/location/**', 'src/device/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [screensPattern] }] },
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { local: { rules: { layers } } },
+    rules: {
+      'local/layers': [
+        'error',
+        { root: fileURLToPath(new URL('./src', import.meta.url)), layers: layerTable },
+      ],
+    },
   },
   prettier,
 );

@@ -35,6 +35,10 @@ export default defineConfig({
           include: ['sandbox/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
+      {
+        extends: true,
+        test: { name: 'lint', environment: 'node', include: ['eslint-rules/**/*.test.ts'] },
+      },
     ],
   },
 });

@@ -73,7 +73,9 @@ function measure(work: () => number): number {
 
 export async function searchOrderingBenchmark(): Promise<string[]> {
   const list = syntheticBusinesses();
-  const reference = measure(() => list.slice().sort((a, b) => a.distance - b.distance).length);
+  const reference = measure(
+    () => list.slice().sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0)).length,
+  );
   const ordering = measure(() => orderRows(list, DICT).length);
   const filtering = measure(() => orderRows(filterBusinesses(list, FILTER_TEXT), DICT).length);
   const matched = filterBusinesses(list, FILTER_TEXT).length;

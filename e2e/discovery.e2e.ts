@@ -263,3 +263,40 @@ test('the no-connection sheet covers the results screen and goes on retry', asyn
   await sheet.getByRole('button').click();
   await expect(sheet).toHaveCount(0);
 });
+
+// A 200 whose body cannot be read has nothing to say but its "OK"; the diner is told it failed.
+test.describe('replies that cannot be read show the connection alert', () => {
+  for (const { name, endpoint, mode, search } of [
+    {
+      name: 'a city list without its cities',
+      endpoint: 'country.cities',
+      mode: 'missing-members',
+      search: false,
+    },
+    {
+      name: 'a business search that is not JSON',
+      endpoint: 'business.search',
+      mode: 'invalid-json',
+      search: true,
+    },
+  ]) {
+    test(name, async ({ page }) => {
+      await page.request.post(`${SANDBOX}/sandbox/admin/faults`, { data: { endpoint, mode } });
+      await openApp(page);
+      const home = await homeReady(page);
+      if (search) {
+        await home.locator('#home-address').fill('Plaza Mayor 3');
+        await page
+          .getByRole('option', { name: /Plaza Mayor 3/ })
+          .first()
+          .click();
+        await home.locator('[data-action="find"]').click();
+      }
+      const message = page.locator('ion-alert .alert-message');
+      await expect(message.first()).toHaveText('Error : Cannot connect to the server');
+      await expect(message.filter({ hasText: /^\s*OK\s*$/ })).toHaveCount(0);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(activePage(page)).toHaveAttribute('data-screen', /homeScreen/);
+    });
+  }
+});

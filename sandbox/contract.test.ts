@@ -179,7 +179,7 @@ async function makeOrder(
       street: 'Calle del Mar 12',
       tips: '0.00',
     },
-    customslug: info.customSlug,
+    customslug: info.customSlug ?? '',
     grandtotal: subtotal.toFixed(2),
     servicefee: 0,
     servicefeeTotal: '0.00',
@@ -278,10 +278,15 @@ describe('the catalogue read by the app', () => {
     });
     expect(['1', '2']).toContain(info.taxType);
     expect(info.serviceFee).toMatch(/^(\d+(\.\d+)?)?$/);
-    for (const photo of info.photos) expect(photo.link).toEqual(expect.any(String));
-    const schedule = JSON.parse(info.schedule) as { sdays: unknown[] };
+    // The client lets these be absent; the business page still wants every one of them.
+    expect(info).toMatchObject({
+      photos: expect.any(Array),
+      schedule: expect.any(String),
+      location: expect.any(String),
+    });
+    const schedule = JSON.parse(info.schedule ?? '') as { sdays: unknown[] };
     expect(schedule.sdays).toHaveLength(7);
-    expect(JSON.parse(info.location)).toMatchObject({
+    expect(JSON.parse(info.location ?? '')).toMatchObject({
       latitud: expect.anything(),
       longitud: expect.anything(),
       zoom: expect.anything(),
@@ -290,7 +295,9 @@ describe('the catalogue read by the app', () => {
 
   it('answers every listed business with its menu, whose dishes belong to its categories', async () => {
     for (const b of found) {
-      const menu = envelopeOk(await s.MenuSvc.getInfo({ businessId: b.id, timezone: b.timezone }));
+      const menu = envelopeOk(
+        await s.MenuSvc.getInfo({ businessId: b.id, timezone: b.timezone ?? '' }),
+      );
       const categories = new Set(menu.categories.map((c) => String(c.id)));
       for (const c of menu.categories) expect(c.name).toEqual(expect.any(String));
       for (const d of menu.dishes) {
@@ -298,7 +305,8 @@ describe('the catalogue read by the app', () => {
         expect(d.price).toMatch(/^\d+(\.\d+)?$/);
         expect(d.img).toEqual(expect.any(String));
         expect(d.description).toEqual(expect.any(String));
-        const ingredients = d.ingredients;
+        expect(d.ingredients, `${d.name} ingredients`).toBeDefined();
+        const ingredients = d.ingredients ?? '';
         const readable =
           Array.isArray(ingredients) ||
           ingredients === '' ||
@@ -426,7 +434,7 @@ describe('the catalogue read by the app', () => {
 
   it('answers the language list and a dictionary with the texts the alerts use', async () => {
     const list = envelopeOk(await s.LanguageSvc.getLanguageList());
-    expect(list.languages.map((l) => l.id)).toContain(Number(list.default.id));
+    expect(list.languages.map((l) => l.id)).toContain(Number(list.default?.id));
     expect(list.languages.map((l) => l.id)).toContain(19);
     for (const l of list.languages) {
       expect(l).toMatchObject({ langText: expect.any(String), enabled: expect.any(Boolean) });
@@ -451,6 +459,23 @@ describe('the catalogue read by the app', () => {
       const texts = envelopeOk(await other.LanguageSvc.getMultiLanguage()).languages;
       expect(Object.keys(texts).sort(), language.langText).toEqual(Object.keys(dictionary).sort());
     }
+  });
+
+  it('answers a first start, before any language is stored, without a lang parameter', async () => {
+    const fresh = createServices({
+      apiUrl: live.base,
+      projectName: 'demo',
+      rootUrl: live.base,
+      lang: () => null,
+      fetch: globalThis.fetch,
+    });
+    const list = envelopeOk(await fresh.LanguageSvc.getLanguageList());
+    expect(list.default?.id).toEqual(expect.anything());
+    const cities = delivered(await fresh.AllCityFech.getAllCity()).city;
+    expect(cities.length).toBeGreaterThan(0);
+    const seen = live.lastAt('/data/country/demo/allcity');
+    expect(seen.query.has('lang')).toBe(false);
+    expect(seen.contentLength).toBe('2');
   });
 
   it('answers the checkout fields as a map of labelled, switchable fields', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHttpClient, fillPath, reasonPhrase } from './http';
-import { recordingFetch, type Responder } from './recording-fetch';
+import { recordingFetch, type Responder } from './test-recording-fetch';
 
 const BASE = 'http://api.test/data/x/demo';
 

@@ -133,32 +133,37 @@ export interface PathOption {
   path?: string;
 }
 
+export interface SendOptions {
+  read?: ReplyRead;
+  /**
+   * The request carries a password or card data: neither it nor its reply may rest in the
+   * browser's HTTP cache, where the address of a GET keeps its query.
+   */
+  noStore?: boolean;
+}
+
 export interface HttpClient {
   /** GET: fields become query parameters, except those the path template names. */
   get(
     url: string,
     params?: object,
-    options?: PathOption & { read?: ReplyRead },
+    options?: PathOption & SendOptions,
   ): Promise<ApiResult<HttpReply>>;
   /** POST of one record as a JSON text body, its bound fields copied into the query. */
   postRecord(
     url: string,
     record: object,
-    options: { type: BodyType; bind: QueryBinding; read?: ReplyRead },
+    options: SendOptions & { type: BodyType; bind: QueryBinding },
   ): Promise<ApiResult<HttpReply>>;
   /** POST with the first record as query parameters and the second as a JSON text body. */
   postParamsAndBody(
     url: string,
     params: object,
     body: object,
-    options: { type: BodyType; read?: ReplyRead },
+    options: SendOptions & { type: BodyType },
   ): Promise<ApiResult<HttpReply>>;
   /** POST of a form-encoded body, one form field per record field. */
-  postForm(
-    url: string,
-    record: object,
-    options?: { read?: ReplyRead },
-  ): Promise<ApiResult<HttpReply>>;
+  postForm(url: string, record: object, options?: SendOptions): Promise<ApiResult<HttpReply>>;
 }
 
 export function createHttpClient(deps: HttpDeps = {}): HttpClient {
@@ -168,11 +173,12 @@ export function createHttpClient(deps: HttpDeps = {}): HttpClient {
   async function send(
     url: string,
     init: RequestInit,
-    read: ReplyRead,
+    options: SendOptions,
   ): Promise<ApiResult<HttpReply>> {
+    const read = options.read ?? 'json';
     let response: Response;
     try {
-      response = await fetchFn(url, init);
+      response = await fetchFn(url, options.noStore ? { ...init, cache: 'no-store' } : init);
     } catch (error) {
       const text = errorText(error);
       return failure({
@@ -227,25 +233,17 @@ export function createHttpClient(deps: HttpDeps = {}): HttpClient {
   return {
     get(url, params = {}, options = {}) {
       const { path, used } = fillPath(options.path ?? '', params);
-      return send(
-        withQuery(url + path, queryText(params, used)),
-        { method: 'GET' },
-        options.read ?? 'json',
-      );
+      return send(withQuery(url + path, queryText(params, used)), { method: 'GET' }, options);
     },
     postRecord(url, record, options) {
       return send(
         withQuery(url, boundQuery(record, options.bind)),
         jsonBody(options.type, record),
-        options.read ?? 'json',
+        options,
       );
     },
     postParamsAndBody(url, params, body, options) {
-      return send(
-        withQuery(url, queryText(params)),
-        jsonBody(options.type, body),
-        options.read ?? 'json',
-      );
+      return send(withQuery(url, queryText(params)), jsonBody(options.type, body), options);
     },
     postForm(url, record, options = {}) {
       return send(
@@ -255,7 +253,7 @@ export function createHttpClient(deps: HttpDeps = {}): HttpClient {
           headers: { 'Content-Type': FORM_CONTENT_TYPE },
           body: queryText(record),
         },
-        options.read ?? 'json',
+        options,
       );
     },
   };

@@ -48,30 +48,97 @@ export const isFailureTrue = (reply: { error?: unknown }): boolean => reply.erro
 /** Payment gateways send `status` as a boolean or as its text. */
 export const parseStatus = (status: unknown): boolean => status === true || status === 'true';
 
-export type MemberKind = 'present' | 'text' | 'list' | 'record';
+/** Says what is wrong with a value, or null when it fits; `at` names the value in the message. */
+export type Check = (value: unknown, at: string) => string | null;
+
+const lacks = (at: string): string => `The server's reply lacks ${at}`;
+const isNot = (at: string, words: string): string =>
+  `The server's reply has ${at} that is not ${words}`;
+
+/** A value that must be there (null counts as missing) and pass the test. */
+function kindOf(test: (value: unknown) => boolean, words: string): Check {
+  return (value, at) => {
+    if (value === undefined || value === null) return lacks(at);
+    return test(value) ? null : isNot(at, words);
+  };
+}
+
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Anything, null included, as long as the member is there. */
+export const present: Check = (value, at) => (value === undefined ? lacks(at) : null);
+export const text = kindOf((v) => typeof v === 'string', 'a text');
+export const num = kindOf(isFiniteNumber, 'a number');
+export const bool = kindOf((v) => typeof v === 'boolean', 'true or false');
+/** Ids and amounts arrive as numbers or as texts, depending on the server's table. */
+export const numOrText = kindOf(
+  (v) => typeof v === 'string' || isFiniteNumber(v),
+  'a number or a text',
+);
+/** A list whose entries nobody reads. */
+export const list = kindOf(Array.isArray, 'a list');
+/** A record whose members nobody reads. */
+export const record = kindOf(isRecord, 'a record');
+
+/** Absent or null is fine; present, the value must pass the check. */
+export const optional =
+  (check: Check): Check =>
+  (value, at) =>
+    value === undefined || value === null ? null : check(value, at);
+
+/** A list whose every entry passes the check. */
+export function listOf(entry: Check): Check {
+  return (value, at) => {
+    const problem = list(value, at);
+    if (problem !== null || !Array.isArray(value)) return problem;
+    for (let i = 0; i < value.length; i++) {
+      const bad = entry(value[i], `${at}[${i}]`);
+      if (bad !== null) return bad;
+    }
+    return null;
+  };
+}
+
+/** A record holding the named members; members not named are not looked at. */
+export function recordOf(members: Readonly<Record<string, Check>>): Check {
+  return (value, at) => {
+    const problem = record(value, at);
+    if (problem !== null || !isRecord(value)) return problem;
+    for (const [name, check] of Object.entries(members)) {
+      const bad = check(value[name], `${at}.${name}`);
+      if (bad !== null) return bad;
+    }
+    return null;
+  };
+}
+
+/** A record used as a map: every member's value passes the check. */
+export function mapOf(entry: Check): Check {
+  return (value, at) => {
+    const problem = record(value, at);
+    if (problem !== null || !isRecord(value)) return problem;
+    for (const [name, member] of Object.entries(value)) {
+      const bad = entry(member, `${at}.${name}`);
+      if (bad !== null) return bad;
+    }
+    return null;
+  };
+}
+
+/** Passes when any of the checks passes; `words` says what was expected. */
+export function anyOf(words: string, ...checks: Check[]): Check {
+  return (value, at) => {
+    if (value === undefined || value === null) return lacks(at);
+    return checks.some((check) => check(value, at) === null) ? null : isNot(at, words);
+  };
+}
 
 /** One member a caller relies on; `when` limits the need to replies that claim success. */
 export interface MemberRule {
   path: string;
-  kind: MemberKind;
+  check: Check;
   when?: (reply: Record<string, unknown>) => boolean;
-  /** Absent (or null) is fine; present, it must be of the kind. */
-  optional?: boolean;
-}
-
-const KIND_TESTS: Record<MemberKind, [test: (value: unknown) => boolean, words: string]> = {
-  present: [() => true, 'present'],
-  text: [(value) => typeof value === 'string', 'a text'],
-  list: [Array.isArray, 'a list'],
-  record: [isRecord, 'a record'],
-};
-
-function memberProblem(value: unknown, path: string, kind: MemberKind): string | null {
-  if (value === undefined || (value === null && kind !== 'present')) {
-    return `The server's reply lacks ${path}`;
-  }
-  const [fits, words] = KIND_TESTS[kind];
-  return fits(value) ? null : `The server's reply has ${path} that is not ${words}`;
 }
 
 function lookUp(root: Record<string, unknown>, path: string): unknown {
@@ -84,8 +151,8 @@ function lookUp(root: Record<string, unknown>, path: string): unknown {
 }
 
 /**
- * Checks that the reply is a JSON object holding the members its callers rely on. The type
- * parameter is the shape the rules vouch for; nothing beyond the named members is checked.
+ * Checks that the reply is a JSON object holding the members its callers rely on, each as deep
+ * as the type parameter claims. Members the rules do not name are not checked.
  */
 export function expectMembers<T>(
   reply: ApiResult<HttpReply>,
@@ -98,9 +165,7 @@ export function expectMembers<T>(
   if (!isRecord(body)) return bad("The server's reply is not a JSON object");
   for (const rule of rules) {
     if (rule.when && !rule.when(body)) continue;
-    const value = lookUp(body, rule.path);
-    if (rule.optional && (value === undefined || value === null)) continue;
-    const problem = memberProblem(value, rule.path, rule.kind);
+    const problem = rule.check(lookUp(body, rule.path), rule.path);
     if (problem) return bad(problem);
   }
   return success(body as T);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { recordingFetch, type CannedReply } from './recording-fetch';
+import { recordingFetch, type CannedReply } from './test-recording-fetch';
 import { createServices, type Services } from './services';
 import { PAYMENT_GATWAY_KEY, fillPaymentGatewayKey } from './payment-gateway-key';
 import { isEnvelopeOk, isFailureTrue, isSearchOk, parseStatus } from './reply';
-import type { ApiResult } from './result';
+import { shownStatusText, type ApiResult } from './result';
 
 const API = 'http://api.test';
 const SITE = 'http://site.test';
@@ -631,10 +631,10 @@ const replies: { name: string; call: Call; body: unknown; problem: string | null
     problem: "The server's reply has a register that is not a record",
   },
   {
-    name: 'business payment settings without paystatus',
+    name: 'business payment settings whose paystatus is a text',
     call: getPaymentmethod('5'),
-    body: { register: '{"paydtl":{}}' },
-    problem: "The server's reply lacks register.paystatus",
+    body: { register: '{"paystatus":"t"}' },
+    problem: "The server's reply has register.paystatus that is not a record",
   },
   {
     name: 'operator payment settings without the Stripe part',
@@ -645,7 +645,7 @@ const replies: { name: string; call: Call; body: unknown; problem: string | null
   {
     name: 'a product success without options',
     call: product,
-    body: { error: 'false', result: { product: { id: 1 } } },
+    body: { error: 'false', result: { product: { id: 1, name: 'Pizza' } } },
     problem: "The server's reply lacks result.product.options",
   },
   { name: 'a product reply without a flag', call: product, body: {}, problem: null },
@@ -693,8 +693,302 @@ const replies: { name: string; call: Call; body: unknown; problem: string | null
   },
 ];
 
+const getAllCity: Call = (s) => s.AllCityFech.getAllCity();
+const getAllNeighbour: Call = (s) => s.AllNeighFech.getAllNeighbour({ city: 5 });
+const byNeighbourhood: Call = (s) =>
+  s.BusinessSvc.getByNeighbourHood({ cityId: 5, neighbourhoodId: 51 });
+const menu: Call = (s) => s.MenuSvc.getInfo({ businessId: 1, timezone: 'UTC' });
+const languages: Call = (s) => s.LanguageSvc.getLanguageList();
+const dictionary: Call = (s) => s.LanguageSvc.getMultiLanguage();
+const checkout: Call = (s) => s.CheckoutInfoSvc.getInfo();
+const orders: Call = (s) => s.OrderSvc.getOrderByUser({ userId: 1 });
+const discount: Call = (s) => s.DiscountCouponSvc.getrecord({ businessid: 1, code: 'X', total: 1 });
+const placeOrder: Call = (s) => s.FormPostSvc.placeOrder('{}', 1);
+
+const ENTRY = { id: 1, info: { name: 'Casa' } };
+const DISH = { id: 10, name: 'Margherita' };
+const OPTION = {
+  optionId: 1,
+  optionText: 'Size',
+  minSel: '1',
+  maxSel: '1',
+  conditional: 'no',
+  respectTo: '',
+  objects: [{ choiceId: 1, choiceName: 'Large', price: '1.50' }],
+};
+const CARD = {
+  id: 'card_1',
+  customerid: 'cus_1',
+  default_source: true,
+  customerDatalast4: '4242',
+  customerDatabrand: 'Visa',
+};
+const REVIEW = {
+  userName: 'Ana',
+  date: '2017-01-01',
+  quality: 5,
+  delivery: 4,
+  dealer: 3,
+  package: 2,
+};
+
+// Each reply is whole but for one entry: the screens would trip over that entry later, so the
+// check must refuse the reply now. The good form of each fixture passes.
+const entries: { name: string; call: Call; body: unknown; problem: string | null }[] = [
+  {
+    name: 'a city list',
+    call: getAllCity,
+    body: {
+      city: [
+        { id: 5, name: 'Villamar' },
+        { id: '6', name: 'Puerto' },
+      ],
+    },
+    problem: null,
+  },
+  {
+    name: 'a city list holding null',
+    call: getAllCity,
+    body: { city: [{ id: 5, name: 'Villamar' }, null] },
+    problem: "The server's reply lacks city[1]",
+  },
+  {
+    name: 'a city without a name',
+    call: getAllCity,
+    body: { city: [{ id: 5 }] },
+    problem: "The server's reply lacks city[0].name",
+  },
+  {
+    name: 'a city whose id is a record',
+    call: getAllCity,
+    body: { city: [{ id: {}, name: 'Villamar' }] },
+    problem: "The server's reply has city[0].id that is not a number or a text",
+  },
+  {
+    name: 'a neighbourhood list holding a text',
+    call: getAllNeighbour,
+    body: { result: { neighborhood: ['Old Town'] } },
+    problem: "The server's reply has result.neighborhood[0] that is not a record",
+  },
+  {
+    name: 'a search whose business is null',
+    call: getByCondition,
+    body: { message: 'success', error: false, result: { businesses: [ENTRY, null] } },
+    problem: "The server's reply lacks result.businesses[1]",
+  },
+  {
+    name: 'a search whose business has no name',
+    call: getByCondition,
+    body: { message: 'success', error: false, result: { businesses: [{ id: 1, info: {} }] } },
+    problem: "The server's reply lacks result.businesses[0].info.name",
+  },
+  {
+    name: 'a search whose business sends its distance as a text',
+    call: getByCondition,
+    body: {
+      message: 'success',
+      error: false,
+      result: { businesses: [{ ...ENTRY, distance: '1.2' }] },
+    },
+    problem: "The server's reply has result.businesses[0].distance that is not a number",
+  },
+  {
+    name: 'a search whose business opens without a minute',
+    call: getByCondition,
+    body: {
+      message: 'success',
+      error: false,
+      result: {
+        businesses: [
+          { ...ENTRY, openTime: { opens: { hour: 9 }, closes: { hour: 17, minute: 0 } } },
+        ],
+      },
+    },
+    problem: "The server's reply lacks result.businesses[0].openTime.opens.minute",
+  },
+  {
+    name: 'a search whose business has no hours today',
+    call: getByCondition,
+    body: {
+      message: 'success',
+      error: false,
+      result: { businesses: [{ ...ENTRY, openTime: null }] },
+    },
+    problem: null,
+  },
+  {
+    name: 'a refused search with junk in place of its list',
+    call: getByCondition,
+    body: { message: 'no service', error: true, result: { businesses: [null] } },
+    problem: null,
+  },
+  {
+    name: 'a neighbourhood search whose business has a text id',
+    call: byNeighbourhood,
+    body: { searchbusiness: [{ ...ENTRY, id: '1' }], searchcount: 1, searchtext: 'Old Town' },
+    problem: "The server's reply has searchbusiness[0].id that is not a number",
+  },
+  {
+    name: 'a neighbourhood search without its text',
+    call: byNeighbourhood,
+    body: { searchbusiness: [], searchcount: '0' },
+    problem: "The server's reply lacks searchtext",
+  },
+  {
+    name: 'information whose photo has no link',
+    call: getInformation,
+    body: { error: 'false', result: { business: { ...ENTRY, photos: [{}] } } },
+    problem: "The server's reply lacks result.business.photos[0].link",
+  },
+  {
+    name: 'information with only an id and a name',
+    call: getInformation,
+    body: { error: 'false', result: { business: ENTRY } },
+    problem: null,
+  },
+  {
+    name: 'information whose schedule is not JSON text',
+    call: getInformation,
+    body: { error: 'false', result: { business: { ...ENTRY, schedule: { sdays: [] } } } },
+    problem: "The server's reply has result.business.schedule that is not a text",
+  },
+  {
+    name: 'a review whose mark is a text',
+    call: getReviews,
+    body: { error: 'false', result: { reviews: [REVIEW, { ...REVIEW, quality: '5' }] } },
+    problem: "The server's reply has result.reviews[1].quality that is not a number",
+  },
+  {
+    name: 'an offer list holding null',
+    call: getOffers,
+    body: { error: 'false', result: { offers: [null] } },
+    problem: "The server's reply lacks result.offers[0]",
+  },
+  {
+    name: 'a menu with only ids and names',
+    call: menu,
+    body: { error: 'false', result: { categories: [{ id: 1, name: 'Pizzas' }], dishes: [DISH] } },
+    problem: null,
+  },
+  {
+    name: 'a menu whose category is null',
+    call: menu,
+    body: { error: 'false', result: { categories: [null], dishes: [] } },
+    problem: "The server's reply lacks result.categories[0]",
+  },
+  {
+    name: 'a dish whose ingredients are a number',
+    call: menu,
+    body: { error: 'false', result: { categories: [], dishes: [{ ...DISH, ingredients: 3 }] } },
+    problem:
+      "The server's reply has result.dishes[0].ingredients that is not a text or a list of texts",
+  },
+  {
+    name: 'a product',
+    call: product,
+    body: { error: 'false', result: { product: { id: 1, name: 'Pizza', options: [OPTION] } } },
+    problem: null,
+  },
+  {
+    name: 'a product whose choice has no name',
+    call: product,
+    body: {
+      error: 'false',
+      result: {
+        product: {
+          id: 1,
+          name: 'Pizza',
+          options: [{ ...OPTION, objects: [{ choiceId: 1, price: '0' }] }],
+        },
+      },
+    },
+    problem: "The server's reply lacks result.product.options[0].objects[0].choiceName",
+  },
+  {
+    name: 'a language list without a default',
+    call: languages,
+    body: {
+      error: 'false',
+      result: { languages: [{ id: 1, langText: 'English', enabled: true }] },
+    },
+    problem: null,
+  },
+  {
+    name: 'a language list holding null',
+    call: languages,
+    body: { error: 'false', result: { default: { id: 1 }, languages: [null] } },
+    problem: "The server's reply lacks result.languages[0]",
+  },
+  {
+    name: 'a language enabled by a text',
+    call: languages,
+    body: {
+      error: 'false',
+      result: { languages: [{ id: 1, langText: 'English', enabled: 'true' }] },
+    },
+    problem: "The server's reply has result.languages[0].enabled that is not true or false",
+  },
+  {
+    name: 'a dictionary holding a number',
+    call: dictionary,
+    body: { error: 'false', result: { languages: { MOBILE_ERROR: 'Error', MOBILE_OK: 1 } } },
+    problem: "The server's reply has result.languages.MOBILE_OK that is not a text",
+  },
+  {
+    name: 'checkout settings whose field is switched by a text',
+    call: checkout,
+    body: {
+      error: 'false',
+      result: { checkout: { Phone: { field_name: 'Phone', status: 'true' } } },
+    },
+    problem: "The server's reply has result.checkout.Phone.status that is not true or false",
+  },
+  {
+    name: 'an order list holding a text',
+    call: orders,
+    body: { error: 'false', result: { orders: ['junk'] } },
+    problem: "The server's reply has result.orders[0] that is not a record",
+  },
+  {
+    name: 'a placed order whose id is a record',
+    call: placeOrder,
+    body: { error: 'false', result: { orderId: {} } },
+    problem: "The server's reply has result.orderId that is not a number or a text",
+  },
+  {
+    name: 'an accepted discount whose rate is a record',
+    call: discount,
+    body: { status: true, discountcode: 'X', discountrate: {} },
+    problem: "The server's reply has discountrate that is not a number or a text",
+  },
+  {
+    name: 'a refused discount with anything else',
+    call: discount,
+    body: { status: false, discountrate: {} },
+    problem: null,
+  },
+  {
+    name: 'a card list whose card has no customer',
+    call: getCardByUser,
+    body: { status: true, register: [CARD, { ...CARD, customerid: undefined }] },
+    problem: "The server's reply lacks register[1].customerid",
+  },
+  {
+    name: 'a charge whose failure message is a number',
+    call: charge,
+    body: { status: true, register: { failure_message: -1 } },
+    problem: "The server's reply has register.failure_message that is not a text",
+  },
+  {
+    name: 'a sign-in whose user is enabled by a number',
+    call: login,
+    body: { error: 'false', result: { user: { id: 1, enabled: 0 } } },
+    problem: "The server's reply has result.user.enabled that is not true or false",
+  },
+];
+
 describe('reply checks', () => {
-  it.each(replies)('$name', async ({ call, body, problem }) => {
+  it.each([...replies, ...entries])('$name', async ({ call, body, problem }) => {
     const { svc } = setUp({ body });
     const reply = await call(svc);
     if (problem === null) {
@@ -761,21 +1055,20 @@ describe('reply checks', () => {
 });
 
 describe('the order list', () => {
-  it('reads each document, keeping a damaged one marked and dropping non-records', async () => {
+  it('reads each document, keeping a damaged one marked', async () => {
     const body = {
       error: 'false',
       result: {
         orders: [
           { id: 9, date: '2017-03-05 14:30:00', status: 3, data: '{"Total":52.2}' },
           { id: 10, date: '2017-03-06 10:00:00', status: 1, data: '{"Total":' },
-          'junk',
         ],
       },
     };
     const { svc } = setUp({ body });
     const reply = await svc.OrderSvc.getOrderByUser({ userId: 12 });
     if (!reply.ok || !isEnvelopeOk(reply.data)) throw new Error('expected a list');
-    const [first, second, ...rest] = reply.data.result.orders;
+    const [first, second] = reply.data.result.orders;
     expect(first).toMatchObject({ id: 9, status: 3, data: { Total: 52.2 } });
     expect(first.dataError).toBeUndefined();
     expect(second).toMatchObject({
@@ -783,7 +1076,6 @@ describe('the order list', () => {
       data: null,
       dataError: "The order's document is not JSON",
     });
-    expect(rest).toEqual([]);
   });
 
   it('passes a refusal through untouched', async () => {
@@ -860,5 +1152,94 @@ describe('PAYMENT_GATWAY_KEY', () => {
       Stripepermissiom: false,
       StripeKey: '',
     });
+  });
+});
+
+describe('requests that carry a password, card data or the gateway key', () => {
+  const card = { cardid: 'card_1', customerid: 'cus_1', key: 'sk' };
+  it.each([
+    { name: 'sign-in', call: login, noStore: true },
+    { name: 'sign-up', call: (s: Services) => s.UserSvc.signUp({} as never), noStore: true },
+    {
+      name: 'profile update',
+      call: (s: Services) => s.UserSvc.updateUser({} as never),
+      noStore: true,
+    },
+    { name: 'card list', call: getCardByUser, noStore: true },
+    {
+      name: 'card deletion',
+      call: (s: Services) => s.cardRecordSrv.cardRecord(card),
+      noStore: true,
+    },
+    {
+      name: 'default card',
+      call: (s: Services) => s.cardRecordSrv.setDefaultCardByUser(card),
+      noStore: true,
+    },
+    {
+      name: 'new card',
+      call: (s: Services) =>
+        s.PaymentStripe.getPaymentinfoByUser({ number: '4242424242424242', cvc: '123' } as never),
+      noStore: true,
+    },
+    { name: 'charge', call: charge, noStore: true },
+    { name: 'operator payment settings', call: getPaymentmethod('0'), noStore: true },
+    { name: 'the city list', call: getAllCity, noStore: false },
+    { name: 'the menu', call: menu, noStore: false },
+  ])('$name: kept out of the HTTP cache is $noStore', async ({ call, noStore }) => {
+    const { svc, rec } = setUp();
+    await call(svc);
+    expect(rec.only().cache).toBe(noStore ? 'no-store' : undefined);
+  });
+});
+
+describe('an absent language id', () => {
+  it.each([
+    { name: 'the empty text', stored: '' },
+    { name: 'null', stored: null },
+    { name: 'undefined', stored: undefined },
+  ])('stored as $name is left out of every request', async ({ stored }) => {
+    const { svc, rec } = setUp({ body: {} }, () => stored as string);
+    await svc.AllCityFech.getAllCity();
+    await svc.BusinessSvc.getByCondition({ lang: '', type: 'pickup' });
+    await svc.UserSvc.login({ email: 'e', password: 'p', lang: '' });
+    await svc.BusinessSvc.getByNeighbourHood({ cityId: 5, neighbourhoodId: 51 });
+    for (const r of rec.requests) {
+      expect(r.url.searchParams.has('lang'), r.url.pathname).toBe(false);
+      expect(r.url.searchParams.has('langid'), r.url.pathname).toBe(false);
+    }
+    expect(rec.requests[0].body).toBe('{}');
+  });
+
+  it("a search's own language wins over the stored one", async () => {
+    const { svc, rec } = setUp({ body: {} }, () => '');
+    await svc.BusinessSvc.getByCondition({ lang: '5', type: 'pickup' });
+    expect(rec.only().url.searchParams.get('lang')).toBe('5');
+  });
+});
+
+describe('what a failed request may show', () => {
+  it.each([
+    { name: 'no reply', reply: new TypeError('offline'), shown: 'offline' },
+    {
+      name: 'an error status',
+      reply: { status: 502, statusText: 'Bad Gateway' },
+      shown: 'Bad Gateway',
+    },
+    { name: 'a 200 that is not JSON', reply: { body: '<html>' }, shown: null },
+    { name: 'a 200 without the members read', reply: { body: { city: 'x' } }, shown: null },
+  ])('$name', async ({ reply, shown }) => {
+    const { svc } = setUp(reply as CannedReply | Error);
+    const result = await svc.AllCityFech.getAllCity();
+    if (result.ok) throw new Error('expected a failure');
+    expect(shownStatusText(result.failure)).toBe(shown);
+  });
+});
+
+describe('payment settings of a business', () => {
+  it('without payment flags offer no method', async () => {
+    const { svc } = setUp({ body: { register: '{"paydtl":{}}' } });
+    const reply = await svc.BusinessSvc.getPaymentmethod({ businessId: 5 });
+    expect(reply.ok && reply.data.settings.paystatus).toEqual({});
   });
 });

@@ -2,6 +2,9 @@ import { API_ENDPOINT, type ApiEndpoint } from './endpoints';
 import { createHttpClient, type FetchLike } from './http';
 import type { Id } from './records/menu';
 import type { ServiceContext } from './svc/context';
+
+const givenLangText = (value: string | null | undefined): string | undefined =>
+  value === null || value === undefined || value === '' ? undefined : value;
 import { createBusinessSvc, type BusinessSvc } from './svc/business';
 import { createLanguageSvc, type LanguageSvc } from './svc/language';
 import {
@@ -50,8 +53,11 @@ export interface ServiceDeps {
   projectName: string;
   /** The operator's web site (`ROOT_URL`). */
   rootUrl: string;
-  /** The stored language id ("LangId"), read at the moment each request is made. */
-  lang: () => string;
+  /**
+   * The stored language id ("LangId"), read at the moment each request is made. Without one
+   * (null, undefined or the empty text) requests leave `lang` out.
+   */
+  lang: () => string | null | undefined;
   /** Defaults to the global fetch, looked up per request. */
   fetch?: FetchLike;
 }
@@ -84,7 +90,7 @@ export interface Services {
 export function createServices(deps: ServiceDeps): Services {
   const http = createHttpClient({ fetch: deps.fetch });
   const endpoints = API_ENDPOINT({ apiUrl: deps.apiUrl, projectName: deps.projectName });
-  const ctx: ServiceContext = { http, endpoints, lang: deps.lang };
+  const ctx: ServiceContext = { http, endpoints, lang: () => givenLangText(deps.lang()) };
   return {
     endpoints,
     UserSvc: createUserSvc(ctx),

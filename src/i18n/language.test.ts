@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createI18nState } from '@/core/i18n-state';
+import { createI18nState, type LanguageEntry } from '@/core/i18n-state';
 import { makeStorage } from '@/core/test-support';
 import { realTimers } from '@/core/timers';
-import { failure, success, type ApiResult } from '@/api/result';
+import { failure, success, type ApiFailure, type ApiResult } from '@/api/result';
+import type { DictionaryReply, LanguageListReply } from '@/api/svc/language';
 import type { MyLoading } from '@/core/alerts';
 import {
   CACHE_MS,
@@ -12,12 +13,10 @@ import {
   DICTIONARY_ERROR,
   LIST_ERROR,
   languageChoice,
-  type DictionaryReply,
   type LanguageApi,
-  type LanguageListReply,
 } from './language';
 
-const LIST = {
+const LIST: LanguageListReply & { result: { languages: LanguageEntry[] } } = {
   error: 'false',
   result: {
     default: { id: 1 },
@@ -33,6 +32,20 @@ const dictionaries: Record<string, Record<string, string>> = {
   '5': { MOBILE_FRONT_LOAD_LOADING: 'Cargando...', MOBILE_APPNAME: 'Tavrin ES' },
   '19': { MOBILE_FRONT_LOAD_LOADING: 'جار التحميل', MOBILE_APPNAME: 'تافرين' },
 };
+
+const OFFLINE = failure<ApiFailure>({
+  kind: 'transport',
+  status: 0,
+  statusText: 'Network error',
+  message: 'No reply from the server: Network error',
+});
+const NOT_JSON: ApiFailure = {
+  kind: 'malformed',
+  status: 200,
+  statusText: 'OK',
+  message: "The server's reply is not JSON",
+};
+const UNREADABLE = failure(NOT_JSON);
 
 /** A server whose answers a test can change; it counts the requests it gets. */
 function fakeServer() {
@@ -77,15 +90,17 @@ describe('language list and dictionary', () => {
 
   it('on a first start loads the list, takes the server default and keeps only enabled languages', async () => {
     const { svc, server, storage, i18n } = setup();
-    const done = vi.fn();
-    await svc.getLanguage(done);
+    const loaded = await svc.load();
     expect(server.requests).toEqual(['list', 'dict 1']);
     expect(storage.getItem('LangId')).toBe('1');
     expect(
       JSON.parse(storage.getItem('lang_list') ?? '[]').map((l: { id: number }) => l.id),
     ).toEqual([1, 19]);
     expect(storage.getItem('reset_lang')).toBe(String(Date.now() + 300000));
-    expect(done).toHaveBeenCalledWith(null, i18n.LangList, dictionaries['1']);
+    expect(loaded).toEqual({
+      ok: true,
+      data: { list: i18n.LangList, dictionary: dictionaries['1'] },
+    });
     expect(i18n.MLanguages.MOBILE_APPNAME).toBe('Tavrin');
     expect(i18n.cur_lang).toBe('1');
   });
@@ -99,97 +114,124 @@ describe('language list and dictionary', () => {
     },
   ])('$name', async ({ after, requests }) => {
     const first = setup();
-    await first.svc.getLanguage();
+    await first.svc.load();
     vi.advanceTimersByTime(after);
     first.server.requests.length = 0;
-    const done = vi.fn();
-    await first.svc.getLanguage(done);
+    const again = await first.svc.load();
     expect(first.server.requests).toEqual(requests);
-    expect(done).toHaveBeenCalledWith(null, expect.any(Array), dictionaries['1']);
+    expect(again).toEqual({
+      ok: true,
+      data: {
+        list: [LIST.result.languages[0], LIST.result.languages[2]],
+        dictionary: dictionaries['1'],
+      },
+    });
   });
 
   it('a language switch forces the next call to reload list and dictionary of the new language', async () => {
     const { svc, server, storage, i18n } = setup();
-    await svc.getLanguage();
-    await svc.selectLanguage(5);
+    await svc.load();
+    expect(await svc.selectLanguage(5)).toEqual({ ok: true, data: dictionaries['5'] });
     expect(i18n.MLanguages.MOBILE_APPNAME).toBe('Tavrin ES');
     expect(storage.getItem('reset_lang')).toBe('0');
     // The stored copy is left to lapse.
     expect(JSON.parse(storage.getItem('dictionary') ?? '{}').MOBILE_APPNAME).toBe('Tavrin');
     server.requests.length = 0;
-    await svc.getLanguage();
+    await svc.load();
     expect(server.requests).toEqual(['list', 'dict 5']);
   });
 
-  it('a refused dictionary during a switch keeps the old texts and hides the busy indicator', async () => {
-    const { svc, i18n, shown } = setup();
-    await svc.getLanguage();
-    await svc.selectLanguage(42);
-    expect(i18n.MLanguages.MOBILE_APPNAME).toBe('Tavrin');
-    expect(i18n.cur_lang).toBe('42');
-    expect(shown).toEqual(['show Loading...', 'hide']);
-  });
+  it.each([
+    { name: 'a refused dictionary', answer: success({ error: 'true' }), cause: undefined },
+    { name: 'an unreadable dictionary', answer: UNREADABLE, cause: NOT_JSON },
+  ])(
+    '$name during a switch keeps the old texts and hides the busy indicator',
+    async ({ answer, cause }) => {
+      const { svc, server, i18n, shown } = setup();
+      await svc.load();
+      server.dictionary = () => answer;
+      expect(await svc.selectLanguage(42)).toEqual({
+        ok: false,
+        failure: cause ? { message: DICTIONARY_ERROR, cause } : { message: DICTIONARY_ERROR },
+      });
+      expect(i18n.MLanguages.MOBILE_APPNAME).toBe('Tavrin');
+      expect(i18n.cur_lang).toBe('42');
+      expect(shown).toEqual(['show Loading...', 'hide']);
+    },
+  );
 
   it.each([
-    {
-      name: 'a refused list',
-      list: () => success({ error: 'true' }),
-      dict: null,
-      error: LIST_ERROR,
-    },
-    {
-      name: 'an unreachable list',
-      list: () =>
-        failure({ kind: 'transport', status: 0, statusText: 'Network error', message: 'x' }),
-      dict: null,
-      error: LIST_ERROR,
-    },
+    { name: 'a refused list', list: () => success({ error: 'true' }), error: LIST_ERROR },
+    { name: 'an unreachable list', list: () => OFFLINE, error: LIST_ERROR, cause: OFFLINE },
+    { name: 'an unreadable list', list: () => UNREADABLE, error: LIST_ERROR, cause: UNREADABLE },
     {
       name: 'a list with a boolean error',
       list: () => success({ ...LIST, error: false }),
-      dict: null,
+      error: LIST_ERROR,
+    },
+    {
+      name: 'a first start whose list names no default',
+      list: () => success({ error: 'false', result: { languages: LIST.result.languages } }),
       error: LIST_ERROR,
     },
     {
       name: 'a refused dictionary',
-      list: null,
       dict: () => success({ error: 'true' }),
       error: DICTIONARY_ERROR,
     },
     {
-      name: 'a dictionary without texts',
-      list: null,
-      dict: () => success({ error: 'false', result: {} }),
+      name: 'an unreadable dictionary',
+      dict: () => UNREADABLE,
       error: DICTIONARY_ERROR,
+      cause: UNREADABLE,
     },
   ])(
-    '$name reports its error and leaves the dictionary as it was',
-    async ({ list, dict, error }) => {
+    '$name fails with its error and leaves the dictionary as it was',
+    async ({ list, dict, error, cause }) => {
       const { svc, server, i18n, storage } = setup();
       if (list) server.list = list as typeof server.list;
       if (dict) server.dictionary = dict as typeof server.dictionary;
-      const done = vi.fn();
-      await expect(svc.getLanguage(done)).resolves.toBe(error);
-      expect(done).toHaveBeenCalledWith(error, [], {});
+      const result = await svc.load();
+      expect(result).toEqual({
+        ok: false,
+        failure: cause && !cause.ok ? { message: error, cause: cause.failure } : { message: error },
+      });
       expect(i18n.MLanguages).toEqual({});
       expect(storage.getItem('dictionary')).toBeNull();
     },
   );
 
-  it('a corrupt cached dictionary is reloaded rather than trusted', async () => {
+  it('needs no default in the list while a language is stored', async () => {
+    const { svc, server } = setup({ LangId: '19' });
+    server.list = () => success({ error: 'false', result: { languages: LIST.result.languages } });
+    const loaded = await svc.load();
+    expect(loaded.ok && loaded.data.dictionary).toEqual(dictionaries['19']);
+    expect(server.requests).toEqual(['list', 'dict 19']);
+  });
+
+  it.each([
+    { name: 'a dictionary that does not parse', dictionary: '{broken', list: '[]' },
+    { name: 'a dictionary holding a number', dictionary: '{"MOBILE_APPNAME":5}', list: '[]' },
+    { name: 'a list holding null', dictionary: '{}', list: '[null]' },
+    {
+      name: 'a list whose entry has no id',
+      dictionary: '{}',
+      list: '[{"langText":"English","enabled":true}]',
+    },
+  ])('a cached copy with $name is reloaded rather than trusted', async ({ dictionary, list }) => {
     const { svc, server } = setup({
       LangId: '1',
-      dictionary: '{broken',
-      lang_list: '[]',
+      dictionary,
+      lang_list: list,
       reset_lang: String(Date.now() + 1000),
     });
-    await svc.getLanguage();
+    await svc.load();
     expect(server.requests).toEqual(['list', 'dict 1']);
   });
 
   it('a text on screen changes when the dictionary is replaced', async () => {
     const { svc, i18n } = setup();
-    await svc.getLanguage();
+    await svc.load();
     const Title = defineComponent({ setup: () => () => h('h1', i18n.MLanguages.MOBILE_APPNAME) });
     const wrapper = mount(Title);
     expect(wrapper.text()).toBe('Tavrin');

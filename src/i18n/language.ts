@@ -3,8 +3,10 @@ import type { I18nState, LanguageEntry } from '@/core/i18n-state';
 import type { LocalStorageApp } from '@/core/storage';
 import type { MyLoading } from '@/core/alerts';
 import type { Timers } from '@/core/timers';
-import type { ApiResult } from '@/api/result';
-import { isRecord } from '@/records/guards';
+import { isEnvelopeOk, listOf, mapOf, num, recordOf, text, bool, type Check } from '@/api/reply';
+import { failure, success, type ApiFailure, type ApiResult, type Result } from '@/api/result';
+import type { Dictionary } from '@/api/records/language';
+import type { DictionaryReply, LanguageListReply } from '@/api/svc/language';
 
 /** How long a loaded list and dictionary stay fresh. */
 export const CACHE_MS = 1000 * 60 * 5;
@@ -13,55 +15,52 @@ export const RTL_LANGUAGE_ID = 19;
 export const LIST_ERROR = 'Error getting list of languages.';
 export const DICTIONARY_ERROR = 'Error getting dictionary.';
 
-export interface LanguageListReply {
-  error?: unknown;
-  result?: { default?: { id?: unknown }; languages?: unknown };
-}
-
-export interface DictionaryReply {
-  error?: unknown;
-  result?: { languages?: unknown };
-}
-
-/** The two language requests, as the server catalogue offers them. */
+/** The two language requests, as the server catalogue offers them, their replies checked. */
 export interface LanguageApi {
   getLanguageList(): Promise<ApiResult<LanguageListReply>>;
   getMultiLanguage(lang: string): Promise<ApiResult<DictionaryReply>>;
 }
 
-export type LanguageDone = (
-  error: string | null,
-  list: LanguageEntry[],
-  dictionary: Record<string, string>,
-) => void;
+export interface LanguageFailure {
+  /** What a screen shows after "Error: ". */
+  message: typeof LIST_ERROR | typeof DICTIONARY_ERROR;
+  /** Why the request failed; absent when the server answered and refused. */
+  cause?: ApiFailure;
+}
+
+export interface LanguageLoad {
+  /** The enabled languages, in the server's order. */
+  list: LanguageEntry[];
+  dictionary: Dictionary;
+}
+
+export type LanguageResult<T> = Result<T, LanguageFailure>;
 
 export interface LanguageService {
-  getLanguage(done?: LanguageDone): Promise<string | null>;
-  selectLanguage(id: number | string): Promise<void>;
+  /** A dictionary and a list in memory: from the cache when fresh, from the server otherwise. */
+  load(): Promise<LanguageResult<LanguageLoad>>;
+  /** Switches to the language; a failed or refused dictionary leaves the texts as they were. */
+  selectLanguage(id: number | string): Promise<LanguageResult<Dictionary>>;
 }
 
 export const isRtlLanguage = (id: unknown): boolean => Number(id) === RTL_LANGUAGE_ID;
 
-function asDictionary(value: unknown): Record<string, string> | null {
-  if (!isRecord(value)) return null;
-  const out: Record<string, string> = {};
-  for (const [key, text] of Object.entries(value)) if (typeof text === 'string') out[key] = text;
-  return out;
-}
+// The stored copies are checked as the replies were: a damaged one is as good as none.
+const storedList = listOf(recordOf({ id: num, langText: text, enabled: bool }));
+const storedDictionary = mapOf(text);
 
-function asLanguages(value: unknown): LanguageEntry[] | null {
-  if (!Array.isArray(value)) return null;
-  return value.filter((entry): entry is LanguageEntry => isRecord(entry) && entry.id !== undefined);
-}
-
-function parseJson(text: string | null): unknown {
-  if (text === null) return undefined;
+function parseStored<T>(raw: string | null, check: Check): T | null {
+  if (raw === null) return null;
   try {
-    return JSON.parse(text);
+    const value: unknown = JSON.parse(raw);
+    return check(value, 'stored') === null ? (value as T) : null;
   } catch {
-    return undefined;
+    return null;
   }
 }
+
+const refusal = (message: LanguageFailure['message'], cause?: ApiFailure) =>
+  failure<LanguageFailure>(cause ? { message, cause } : { message });
 
 export function createLanguageService(deps: {
   api: LanguageApi;
@@ -72,7 +71,7 @@ export function createLanguageService(deps: {
 }): LanguageService {
   const { api, storage, i18n, loading, timers } = deps;
 
-  const fromCache = (): { list: LanguageEntry[]; dictionary: Record<string, string> } | null => {
+  const fromCache = (): LanguageLoad | null => {
     const values = [
       STORE_VAL.LANG,
       STORE_VAL.DICTIONARY,
@@ -81,60 +80,54 @@ export function createLanguageService(deps: {
     ].map((key) => storage.getItem(key));
     if (values.some((v) => v === null || v === '')) return null;
     if (!(Number(storage.getItem(STORE_VAL.RESET_LANG)) >= timers.now())) return null;
-    const list = asLanguages(parseJson(storage.getItem(STORE_VAL.LANG_LIST)));
-    const dictionary = asDictionary(parseJson(storage.getItem(STORE_VAL.DICTIONARY)));
-    // A cached copy that no longer parses is as good as none.
+    const list = parseStored<LanguageEntry[]>(storage.getItem(STORE_VAL.LANG_LIST), storedList);
+    const dictionary = parseStored<Dictionary>(
+      storage.getItem(STORE_VAL.DICTIONARY),
+      storedDictionary,
+    );
     return list && dictionary ? { list, dictionary } : null;
   };
 
+  async function load(): Promise<LanguageResult<LanguageLoad>> {
+    const cached = fromCache();
+    if (cached) {
+      i18n.LangList = cached.list;
+      i18n.cur_lang = storage.getItem(STORE_VAL.LANG) ?? '';
+      i18n.MLanguages = cached.dictionary;
+      return success(cached);
+    }
+
+    const listReply = await api.getLanguageList();
+    if (!listReply.ok) return refusal(LIST_ERROR, listReply.failure);
+    if (!isEnvelopeOk(listReply.data)) return refusal(LIST_ERROR);
+    const { languages, default: fallback } = listReply.data.result;
+
+    let lang = storage.getItem(STORE_VAL.LANG) ?? '';
+    if (lang === '') {
+      // Only a first start needs the server's default.
+      if (fallback === undefined || fallback.id === '') return refusal(LIST_ERROR);
+      lang = String(fallback.id);
+      storage.setItem(STORE_VAL.LANG, lang);
+    }
+    const list = languages.filter((entry) => entry.enabled === true);
+
+    const dictReply = await api.getMultiLanguage(lang);
+    if (!dictReply.ok) return refusal(DICTIONARY_ERROR, dictReply.failure);
+    if (!isEnvelopeOk(dictReply.data)) return refusal(DICTIONARY_ERROR);
+    const dictionary = dictReply.data.result.languages;
+
+    storage.setItem(STORE_VAL.DICTIONARY, JSON.stringify(dictionary));
+    storage.setItem(STORE_VAL.LANG_LIST, JSON.stringify(list));
+    storage.setItem(STORE_VAL.RESET_LANG, String(timers.now() + CACHE_MS));
+
+    i18n.LangList = list;
+    i18n.cur_lang = lang;
+    i18n.MLanguages = dictionary;
+    return success({ list, dictionary });
+  }
+
   return {
-    async getLanguage(done) {
-      const finish = (
-        error: string | null,
-        list: LanguageEntry[],
-        dictionary: Record<string, string>,
-      ) => {
-        done?.(error, list, dictionary);
-        return error;
-      };
-      const cached = fromCache();
-      if (cached) {
-        i18n.LangList = cached.list;
-        i18n.cur_lang = storage.getItem(STORE_VAL.LANG) ?? '';
-        i18n.MLanguages = cached.dictionary;
-        return finish(null, cached.list, cached.dictionary);
-      }
-
-      const listReply = await api.getLanguageList();
-      if (!listReply.ok || listReply.data.error !== 'false') return finish(LIST_ERROR, [], {});
-      const languages = asLanguages(listReply.data.result?.languages);
-      if (!languages) return finish(LIST_ERROR, [], {});
-
-      let lang = storage.getItem(STORE_VAL.LANG) ?? '';
-      if (lang === '') {
-        const fallback = listReply.data.result?.default?.id;
-        if (fallback === undefined || fallback === null || fallback === '')
-          return finish(LIST_ERROR, [], {});
-        lang = String(fallback);
-        storage.setItem(STORE_VAL.LANG, lang);
-      }
-      const kept = languages.filter((entry) => entry.enabled === true);
-
-      const dictReply = await api.getMultiLanguage(lang);
-      if (!dictReply.ok || dictReply.data.error !== 'false')
-        return finish(DICTIONARY_ERROR, [], {});
-      const dictionary = asDictionary(dictReply.data.result?.languages);
-      if (!dictionary) return finish(DICTIONARY_ERROR, [], {});
-
-      storage.setItem(STORE_VAL.DICTIONARY, JSON.stringify(dictionary));
-      storage.setItem(STORE_VAL.LANG_LIST, JSON.stringify(kept));
-      storage.setItem(STORE_VAL.RESET_LANG, String(timers.now() + CACHE_MS));
-
-      i18n.LangList = kept;
-      i18n.cur_lang = lang;
-      i18n.MLanguages = dictionary;
-      return finish(null, kept, dictionary);
-    },
+    load,
 
     async selectLanguage(id) {
       const lang = String(id);
@@ -142,11 +135,17 @@ export function createLanguageService(deps: {
       storage.setItem(STORE_VAL.LANG, lang);
       storage.setItem(STORE_VAL.RESET_LANG, 0);
       loading.show(i18n.MLanguages.MOBILE_FRONT_LOAD_LOADING);
-      const reply = await api.getMultiLanguage(lang);
-      loading.hide();
-      if (!reply.ok || reply.data.error !== 'false') return;
-      const dictionary = asDictionary(reply.data.result?.languages);
-      if (dictionary) i18n.MLanguages = dictionary;
+      let reply: ApiResult<DictionaryReply>;
+      try {
+        reply = await api.getMultiLanguage(lang);
+      } finally {
+        loading.hide();
+      }
+      if (!reply.ok) return refusal(DICTIONARY_ERROR, reply.failure);
+      if (!isEnvelopeOk(reply.data)) return refusal(DICTIONARY_ERROR);
+      const dictionary = reply.data.result.languages;
+      i18n.MLanguages = dictionary;
+      return success(dictionary);
     },
   };
 }

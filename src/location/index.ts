@@ -23,9 +23,9 @@ export {
 export {
   GEOLOCATION_NOT_SUPPORTED,
   LOCATION_SERVICES,
-  LocationError,
   createLocationServices,
-  locationErrorMessage,
+  type LocationFailure,
+  type LocationResult,
   type LocationServices,
   type LocationServicesDeps,
 } from './location-services';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocationServices, LocationError, type LocationServices } from './location-services';
+import { createLocationServices, type LocationServices } from './location-services';
 import type { MapsPlaces } from './maps-places';
 import { capacitorPositionSource, type PositionSource } from './position-source';
 import { createSandboxMapsPlaces } from './sandbox-maps-places';
@@ -74,7 +74,7 @@ describe('loadGoogleMaps', () => {
   });
 });
 
-describe('GeolocationSvc through the web position service', () => {
+describe('position through the web position service', () => {
   type Success = (p: { coords: Record<string, number | null>; timestamp: number }) => void;
   type Failure = (e: { code: number; message: string }) => void;
 
@@ -92,7 +92,7 @@ describe('GeolocationSvc through the web position service', () => {
     const { services, getCurrentPosition } = withDevice((ok) =>
       ok({ coords: { latitude: 40.4183, longitude: -3.7015, accuracy: 12 }, timestamp: 1 }),
     );
-    await expect(services.GeolocationSvc()).resolves.toEqual({ lat: 40.4183, lng: -3.7015 });
+    expect(await services.position()).toEqual({ ok: true, data: { lat: 40.4183, lng: -3.7015 } });
     expect(getCurrentPosition).toHaveBeenCalledTimes(1);
     expect(getCurrentPosition.mock.calls[0][2]).toMatchObject({
       enableHighAccuracy: true,
@@ -107,22 +107,58 @@ describe('GeolocationSvc through the web position service', () => {
     { name: 'timed out', code: 3, message: 'Timeout expired' },
   ])('fails with the device message when $name', async ({ code, message }) => {
     const { services } = withDevice((_ok, fail) => fail({ code, message }));
-    const failure = await services.GeolocationSvc().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(LocationError);
-    expect((failure as LocationError).message).toBe(message);
+    expect(await services.position()).toEqual({
+      ok: false,
+      failure: { status: 'DEVICE_ERROR', message },
+    });
   });
 
-  it('fails with a readable text when the device gives no message', async () => {
-    const { services } = withDevice((_ok, fail) => fail({ code: 2, message: '' }));
-    await expect(services.GeolocationSvc()).rejects.toThrow('The position could not be read.');
+  it.each([
+    {
+      name: 'the device gives no message',
+      answer: (_ok: Success, fail: Failure) => fail({ code: 2, message: '' }),
+      status: 'DEVICE_ERROR',
+    },
+    {
+      name: 'the device reads a position off the globe',
+      answer: (ok: Success) => ok({ coords: { latitude: 91, longitude: 0 }, timestamp: 1 }),
+      status: 'INVALID_POSITION',
+    },
+    {
+      name: 'the device reads no position at all',
+      answer: (ok: Success) => ok({ coords: { latitude: null, longitude: null }, timestamp: 1 }),
+      status: 'INVALID_POSITION',
+    },
+  ])('fails with a readable text when $name', async ({ answer, status }) => {
+    const { services } = withDevice(answer);
+    expect(await services.position()).toEqual({
+      ok: false,
+      failure: { status, message: 'The position could not be read.' },
+    });
   });
 
   it('fails with "Geolocation is not supported" where there is no position service', async () => {
     vi.stubGlobal('navigator', {});
     const { maps } = switchableMaps();
     const services = createLocationServices({ maps, position: capacitorPositionSource });
-    await expect(services.GeolocationSvc()).rejects.toMatchObject({
-      message: 'Geolocation is not supported',
+    expect(await services.position()).toEqual({
+      ok: false,
+      failure: { status: 'NOT_SUPPORTED', message: 'Geolocation is not supported' },
+    });
+  });
+
+  it('a position service that throws outright still yields a failure', async () => {
+    const { maps } = switchableMaps();
+    const throwing: PositionSource = {
+      isSupported: () => true,
+      getCurrentPosition: () => {
+        throw new Error('plugin missing');
+      },
+    };
+    const services = createLocationServices({ maps, position: throwing });
+    expect(await services.position()).toEqual({
+      ok: false,
+      failure: { status: 'DEVICE_ERROR', message: 'plugin missing' },
     });
   });
 });
@@ -134,8 +170,8 @@ describe('searching and geocoding through the sandbox', () => {
   }
 
   it('lists the suggestions when the service reports OK', async () => {
-    const list = await services().LocationService.searchAddress('5th ave');
-    expect(list.map((p) => p.description)).toEqual([
+    const list = await services().suggestions('5th ave');
+    expect(list.ok && list.data.map((p) => p.description)).toEqual([
       '350 5th Ave, New York, NY 10118, USA',
       '5th Ave & E 82nd St, New York, NY 10028, USA',
     ]);
@@ -145,9 +181,9 @@ describe('searching and geocoding through the sandbox', () => {
     { name: 'nothing matches', text: 'Atlantis', status: 'ZERO_RESULTS' },
     { name: 'the text is empty', text: '', status: 'INVALID_REQUEST' },
   ])('fails with the status when $name', async ({ text, status }) => {
-    await expect(services().LocationService.searchAddress(text)).rejects.toMatchObject({
-      message: status,
-      status,
+    expect(await services().suggestions(text)).toEqual({
+      ok: false,
+      failure: { status, message: status },
     });
   });
 
@@ -157,12 +193,24 @@ describe('searching and geocoding through the sandbox', () => {
       '/sandbox/geocode/reverse': () => ({ status: 503, body: 'Service Unavailable' }),
     });
     const s = services(server);
-    await expect(s.GeoCoderSvc.getCountryCityFromAddress('Atlantis')).rejects.toThrow(
-      'No place was found for this address.',
-    );
-    await expect(s.AddressLookupSvc.lookupByAddress(1, 2)).rejects.toMatchObject({
-      status: 'UNKNOWN_ERROR',
+    const place = await s.placeOf('Atlantis');
+    expect(!place.ok && place.failure.message).toBe('No place was found for this address.');
+    const address = await s.addressOf(1, 2);
+    expect(!address.ok && address.failure.status).toBe('UNKNOWN_ERROR');
+  });
+
+  it('an adapter that throws in spite of its promise yields a failure', async () => {
+    const maps: MapsPlaces = {
+      ...switchableMaps().maps,
+      geocode: () => Promise.reject(new Error('script error')),
+      predictions: () => Promise.reject(new Error('script error')),
+    };
+    const s = createLocationServices({ maps, position: unusedPosition });
+    expect(await s.placeOf('x')).toEqual({
+      ok: false,
+      failure: { status: 'UNKNOWN_ERROR', message: 'script error' },
     });
+    expect(await s.suggestions('x')).toMatchObject({ ok: false });
   });
 });
 

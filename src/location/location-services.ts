@@ -14,6 +14,7 @@ import {
   type Timers,
 } from './maps-places';
 import type { PositionSource } from './position-source';
+import { failure, success, type Result } from '@/api/result';
 
 export const MAPS_POLL_MS = 100;
 export const TAP_THROUGH_DELAY_MS = 100;
@@ -22,18 +23,15 @@ export const GEOLOCATION_NOT_SUPPORTED = 'Geolocation is not supported';
 const POSITION_UNREADABLE = 'The position could not be read.';
 
 /** How every location service fails: `message` is meant for the diner, `status` for code. */
-export class LocationError extends Error {
-  readonly status: string;
-
-  constructor(message: string, status: string) {
-    super(message);
-    this.name = 'LocationError';
-    this.status = status;
-  }
+export interface LocationFailure {
+  status: string;
+  message: string;
 }
 
-/** The text to show for anything a location service rejected with. */
-export function locationErrorMessage(error: unknown): string {
+export type LocationResult<T> = Result<T, LocationFailure>;
+
+/** The text to show for anything a device plugin or maps adapter threw. */
+function locationErrorMessage(error: unknown): string {
   if (typeof error === 'string' && error) return error;
   // A browser's GeolocationPositionError is no Error, yet carries the device's message.
   const message =
@@ -53,11 +51,14 @@ export interface LocationServicesDeps {
 export interface LocationServices {
   /** Calls done once, at the first 100 ms check that finds the maps available; returns a cancel. */
   loadGoogleMaps(done: () => void): () => void;
-  /** One reading of the phone's position; rejects with a LocationError. */
-  GeolocationSvc(): Promise<LatLng>;
-  AddressLookupSvc: { lookupByAddress(lat: number, lng: number): Promise<AddressLookup> };
-  GeoCoderSvc: { getCountryCityFromAddress(address: string): Promise<CountryCity> };
-  LocationService: { searchAddress(text: string): Promise<Prediction[]> };
+  /** One reading of the phone's position, from no cache. */
+  position(): Promise<LocationResult<LatLng>>;
+  /** The address of a position. */
+  addressOf(lat: number, lng: number): Promise<LocationResult<AddressLookup>>;
+  /** The country, city, postal code and position of an address. */
+  placeOf(address: string): Promise<LocationResult<CountryCity>>;
+  /** The maps component's suggestions for a typed text; a failure carries its status. */
+  suggestions(text: string): Promise<LocationResult<Prediction[]>>;
   GoogleMap: {
     /** False, with nothing drawn, when the maps are not loaded or the position is not valid. */
     initialize(
@@ -85,19 +86,21 @@ function toNumber(value: number | string): number {
   return value.trim() === '' ? Number.NaN : Number(value);
 }
 
-async function unwrap<T>(outcome: Promise<LocationOutcome<T>>): Promise<T> {
+const refused = (status: string, message: string) => failure<LocationFailure>({ status, message });
+
+/** Adapters promise not to throw; one that does still yields a failure, not a rejection. */
+async function settle<T>(outcome: () => Promise<LocationOutcome<T>>): Promise<LocationResult<T>> {
   let result: LocationOutcome<T>;
   try {
-    result = await outcome;
+    result = await outcome();
   } catch (error) {
-    throw new LocationError(locationErrorMessage(error), 'UNKNOWN_ERROR');
+    return refused('UNKNOWN_ERROR', locationErrorMessage(error));
   }
-  if (!result.ok) throw new LocationError(result.message, result.status);
-  return result.data;
+  return result.ok ? success(result.data) : refused(result.status, result.message);
 }
 
 export function createLocationServices(deps: LocationServicesDeps): LocationServices {
-  const { maps, position } = deps;
+  const { maps, position: device } = deps;
   const timers = deps.timers ?? globalTimers;
   const page = (): Document | undefined =>
     deps.document ?? (typeof document === 'undefined' ? undefined : document);
@@ -122,6 +125,38 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
     for (const backdrop of backdrops) backdrop.setAttribute('data-tap-disabled', 'true');
   }
 
+  async function position(): Promise<LocationResult<LatLng>> {
+    if (!device.isSupported()) return refused('NOT_SUPPORTED', GEOLOCATION_NOT_SUPPORTED);
+    let reading: { latitude: number; longitude: number };
+    try {
+      reading = await device.getCurrentPosition({
+        enableHighAccuracy: true,
+        timeout: POSITION_TIMEOUT_MS,
+        maximumAge: 0,
+      });
+    } catch (error) {
+      return refused('DEVICE_ERROR', locationErrorMessage(error));
+    }
+    if (!isValidPosition(reading?.latitude, reading?.longitude)) {
+      return refused('INVALID_POSITION', POSITION_UNREADABLE);
+    }
+    return success({ lat: reading.latitude, lng: reading.longitude });
+  }
+
+  const addressOf = (lat: number, lng: number) => settle(() => maps.reverseGeocode(lat, lng));
+  const placeOf = (address: string) => settle(() => maps.geocode(address));
+
+  async function suggestions(text: string): Promise<LocationResult<Prediction[]>> {
+    let reply;
+    try {
+      reply = await maps.predictions(text);
+    } catch {
+      return refused('UNKNOWN_ERROR', 'UNKNOWN_ERROR');
+    }
+    if (isPredictionsOk(reply)) return success(reply.predictions);
+    return refused(reply.status, reply.status);
+  }
+
   return {
     loadGoogleMaps(done) {
       // Loading is idempotent: a screen never waits forever because start-up did not start it.
@@ -140,46 +175,10 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
       };
     },
 
-    async GeolocationSvc() {
-      if (!position.isSupported()) {
-        throw new LocationError(GEOLOCATION_NOT_SUPPORTED, 'NOT_SUPPORTED');
-      }
-      let reading: { latitude: number; longitude: number };
-      try {
-        reading = await position.getCurrentPosition({
-          enableHighAccuracy: true,
-          timeout: POSITION_TIMEOUT_MS,
-          maximumAge: 0,
-        });
-      } catch (error) {
-        throw new LocationError(locationErrorMessage(error), 'DEVICE_ERROR');
-      }
-      if (!isValidPosition(reading?.latitude, reading?.longitude)) {
-        throw new LocationError(POSITION_UNREADABLE, 'INVALID_POSITION');
-      }
-      return { lat: reading.latitude, lng: reading.longitude };
-    },
-
-    AddressLookupSvc: {
-      lookupByAddress: (lat, lng) => unwrap(maps.reverseGeocode(lat, lng)),
-    },
-
-    GeoCoderSvc: {
-      getCountryCityFromAddress: (address) => unwrap(maps.geocode(address)),
-    },
-
-    LocationService: {
-      async searchAddress(text) {
-        let reply;
-        try {
-          reply = await maps.predictions(text);
-        } catch {
-          throw new LocationError('UNKNOWN_ERROR', 'UNKNOWN_ERROR');
-        }
-        if (isPredictionsOk(reply)) return reply.predictions;
-        throw new LocationError(reply.status, reply.status);
-      },
-    },
+    position,
+    addressOf,
+    placeOf,
+    suggestions,
 
     GoogleMap: {
       initialize(el, lat, lng, zoom) {

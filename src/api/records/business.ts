@@ -5,27 +5,33 @@ import type { OpenTime } from '@/records/hours';
 export type { OpenTime, TimeOfDay } from '@/records/hours';
 export { getFormattedTime, getOpenClose } from '@/records/hours';
 
-/** A short entry of the business searches. */
+/**
+ * A short entry of the business searches. The id and name must be there; the rest, when sent, is
+ * of the type given, and the screens read it without relying on it.
+ */
 export interface Business {
   id: number;
   info: { name: string; [key: string]: unknown };
   /** The business's local time, "H:M" with or without leading zeros. */
-  now: string;
+  now?: string;
   openTime?: OpenTime | null;
-  reviews: number;
-  logo: string;
-  isImg: number | string;
-  headerUrl: string;
-  isImgH: number | string;
-  minimum: number | string;
-  deliveryCost: number | string;
-  currency: string;
-  timezone: string;
-  distance: number;
+  reviews?: number;
+  logo?: string;
+  isImg?: number | string;
+  headerUrl?: string;
+  isImgH?: number | string;
+  minimum?: number | string;
+  deliveryCost?: number | string;
+  currency?: string;
+  timezone?: string;
+  distance?: number;
   [key: string]: unknown;
 }
 
-/** `result.business` of the information call. */
+/**
+ * `result.business` of the information call. Only the id and name must be there; the rest, when
+ * sent, is of the type given.
+ */
 export interface BusinessInfo {
   id: number;
   info: {
@@ -35,17 +41,17 @@ export interface BusinessInfo {
     [key: string]: unknown;
   };
   /** JSON text of `{ sdays: OpenTime[] }`, Monday first. */
-  schedule: string;
+  schedule?: string;
   /** JSON text of `{ latitud, longitud, zoom }`. */
-  location: string;
-  aboutRestaurant: string;
-  photos: { link: string; [key: string]: unknown }[];
-  serviceFee: string;
-  tax: string;
-  taxType: string;
-  customSlug: string;
-  tel: string;
-  email: string;
+  location?: string;
+  aboutRestaurant?: string;
+  photos?: { link: string; [key: string]: unknown }[];
+  serviceFee?: string;
+  tax?: string;
+  taxType?: string;
+  customSlug?: string;
+  tel?: string;
+  email?: string;
   twilioPhone?: unknown;
   twilioEnabled?: unknown;
   acceptsms?: unknown;

@@ -7,7 +7,8 @@ export interface LanguageRecord {
 }
 
 export interface LanguageListResult {
-  default: { id: number | string; [key: string]: unknown };
+  /** The language of a first start; the stored "LangId" wins over it. */
+  default?: { id: number | string; [key: string]: unknown };
   languages: LanguageRecord[];
   [key: string]: unknown;
 }

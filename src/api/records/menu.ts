@@ -11,16 +11,17 @@ export interface Category {
   [key: string]: unknown;
 }
 
+/** A dish of the menu: an id and a name, the rest as sent. */
 export interface Dish {
   id: Id;
-  category: Id;
   name: string;
-  description: string;
+  category?: Id;
+  description?: string;
   /** Decimal text, shown as received. */
-  price: string;
-  img: string;
+  price?: string;
+  img?: string;
   /** The empty text, a list of names, or the JSON text of such a list. */
-  ingredients: string | string[];
+  ingredients?: string | string[];
   [key: string]: unknown;
 }
 
@@ -78,7 +79,7 @@ export interface Offer {
   endDate: string;
   /** "1": `rate` per cent of the subtotal; "2": `rate` in the business's currency. */
   type: string;
-  rate: string;
+  rate: number | string;
   minprice: number | string;
   [key: string]: unknown;
 }

@@ -13,7 +13,8 @@ export interface StripeSettings {
 
 /** The payment-method record: the JSON text under `register`, parsed. */
 export interface PaymentSettings {
-  paystatus?: PayStatus;
+  /** Empty when the server sent no flags: then no method is offered. */
+  paystatus: PayStatus;
   paydtl?: { ionicstripe?: StripeSettings; [key: string]: unknown };
   [key: string]: unknown;
 }

@@ -30,7 +30,8 @@ type Param = string | number | undefined;
 
 /** The account fields as the account calls name them. */
 export interface AccountParams {
-  lang: string;
+  /** Left out of the request when no language is stored. */
+  lang?: string;
   name: Param;
   email: Param;
   password: Param;

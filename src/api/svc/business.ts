@@ -2,6 +2,13 @@ import { bindSameNames, type ParamValue } from '../http';
 import {
   expectMembers,
   isRecord,
+  listOf,
+  num,
+  numOrText,
+  optional,
+  record,
+  recordOf,
+  text,
   whenEnvelopeOk,
   whenMessageSuccess,
   whenNotFailureTrue,
@@ -12,7 +19,7 @@ import { failure, success, type ApiResult } from '../result';
 import type { Business, BusinessInfo } from '../records/business';
 import type { Id, OffersResult, ReviewsResult } from '../records/menu';
 import type { PaymentMethodReply, PaymentSettings } from '../records/payment';
-import { operation, type ServiceContext } from './context';
+import { givenLang, operation, type ServiceContext } from './context';
 
 /** The stored search request without its language id. */
 export interface BusinessSearchFields {
@@ -66,12 +73,69 @@ export interface BusinessSvc {
   getPaymentmethod(fields: { businessId: Id }): Promise<ApiResult<PaymentMethodReply>>;
 }
 
+const timeOfDay = recordOf({ hour: numOrText, minute: numOrText });
+
+/** A row needs its id and name; the rest may be missing, but not of another kind. */
+const businessEntry = recordOf({
+  id: num,
+  info: recordOf({ name: text }),
+  now: optional(text),
+  openTime: optional(recordOf({ opens: timeOfDay, closes: timeOfDay })),
+  reviews: optional(num),
+  logo: optional(text),
+  isImg: optional(numOrText),
+  headerUrl: optional(text),
+  isImgH: optional(numOrText),
+  minimum: optional(numOrText),
+  deliveryCost: optional(numOrText),
+  currency: optional(text),
+  timezone: optional(text),
+  distance: optional(num),
+});
+
+const businessInfo = recordOf({
+  id: num,
+  info: recordOf({
+    name: text,
+    address: optional(text),
+    city: optional(recordOf({ name: text })),
+  }),
+  schedule: optional(text),
+  location: optional(text),
+  aboutRestaurant: optional(text),
+  photos: optional(listOf(recordOf({ link: text }))),
+  serviceFee: optional(text),
+  tax: optional(text),
+  taxType: optional(text),
+  customSlug: optional(text),
+  tel: optional(text),
+  email: optional(text),
+});
+
+const review = recordOf({
+  userName: text,
+  date: text,
+  quality: num,
+  delivery: num,
+  dealer: num,
+  package: num,
+});
+
+const offer = recordOf({
+  name: text,
+  startDate: text,
+  endDate: text,
+  type: text,
+  rate: numOrText,
+  minprice: numOrText,
+});
+
 /** `register` is itself JSON text; the callers need it parsed, and need the part they read. */
 function readPaymentSettings(
   arrived: ApiResult<HttpReply>,
   operatorWide: boolean,
 ): ApiResult<PaymentMethodReply> {
-  const reply = expectMembers<PaymentMethodReply>(arrived, [{ path: 'register', kind: 'text' }]);
+  const reply = expectMembers<PaymentMethodReply>(arrived, [{ path: 'register', check: text }]);
   if (!arrived.ok || !reply.ok) return reply;
   const { status, statusText } = arrived.data;
   const bad = (message: string): ApiResult<PaymentMethodReply> =>
@@ -87,10 +151,14 @@ function readPaymentSettings(
     if (!isRecord(settings.paydtl) || !isRecord(settings.paydtl.ionicstripe)) {
       return bad("The server's reply lacks register.paydtl.ionicstripe");
     }
-  } else if (!isRecord(settings.paystatus)) {
-    return bad("The server's reply lacks register.paystatus");
   }
-  return success({ ...reply.data, settings: settings as PaymentSettings });
+  const { paystatus } = settings;
+  // Settings without payment flags offer no method; flags of another shape are a broken reply.
+  if (paystatus !== undefined && paystatus !== null && !isRecord(paystatus)) {
+    return bad("The server's reply has register.paystatus that is not a record");
+  }
+  const parsed: PaymentSettings = { ...settings, paystatus: paystatus ?? {} };
+  return success({ ...reply.data, settings: parsed });
 }
 
 export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): BusinessSvc {
@@ -98,7 +166,7 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
   return {
     getByCondition: operation(async (f: BusinessSearchFields) => {
       const reply = await http.get(endpoints.business, {
-        lang: f.lang ?? lang(),
+        lang: givenLang(f.lang) ?? lang(),
         type: f.type,
         country: f.country,
         city: f.city,
@@ -107,7 +175,7 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
         longitude: f.longitude,
       });
       return expectMembers<BusinessSearchReply>(reply, [
-        { path: 'result.businesses', kind: 'list', when: whenMessageSuccess },
+        { path: 'result.businesses', check: listOf(businessEntry), when: whenMessageSuccess },
       ]);
     }),
     getInformation: operation(async (f: BusinessInfoFields) => {
@@ -123,7 +191,7 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
         { path: '/info/:Id' },
       );
       return expectMembers<BusinessInfoReply>(reply, [
-        { path: 'result.business', kind: 'record', when: whenEnvelopeOk },
+        { path: 'result.business', check: businessInfo, when: whenEnvelopeOk },
       ]);
     }),
     getReviews: operation(async (f: { Id: Id }) => {
@@ -133,8 +201,8 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
         { path: '/reviews/:Id' },
       );
       return expectMembers<ReviewsReply>(reply, [
-        { path: 'result', kind: 'record', when: notFailure },
-        { path: 'result.reviews', kind: 'list', when: notFailure },
+        { path: 'result', check: record, when: notFailure },
+        { path: 'result.reviews', check: listOf(review), when: notFailure },
       ]);
     }),
     getOffers: operation(async (f: { Id: Id }) => {
@@ -144,8 +212,8 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
         { path: '/offers/:Id' },
       );
       return expectMembers<OffersReply>(reply, [
-        { path: 'result', kind: 'record', when: notFailure },
-        { path: 'result.offers', kind: 'list', when: notFailure },
+        { path: 'result', check: record, when: notFailure },
+        { path: 'result.offers', check: listOf(offer), when: notFailure },
       ]);
     }),
     getByNeighbourHood: operation(async (f: NeighbourhoodSearchFields) => {
@@ -155,9 +223,9 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
         neighbourhoodId: f.neighbourhoodId,
       });
       return expectMembers<NeighbourhoodSearchReply>(reply, [
-        { path: 'searchbusiness', kind: 'list' },
-        { path: 'searchcount', kind: 'present' },
-        { path: 'searchtext', kind: 'present' },
+        { path: 'searchbusiness', check: listOf(businessEntry) },
+        { path: 'searchcount', check: numOrText },
+        { path: 'searchtext', check: text },
       ]);
     }),
     getPaymentmethod: operation(async (f: { businessId: Id }) => {
@@ -165,6 +233,8 @@ export function createBusinessSvc({ http, endpoints, lang }: ServiceContext): Bu
       const reply = await http.postRecord(endpoints.paymentmethod, record, {
         type: 'json',
         bind: bindSameNames('businessId', 'lang'),
+        // The operator's settings carry the gateway's secret key.
+        noStore: true,
       });
       return readPaymentSettings(reply, String(f.businessId) === '0');
     }),

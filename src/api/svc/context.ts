@@ -6,9 +6,13 @@ import { failure, type ApiResult } from '../result';
 export interface ServiceContext {
   http: HttpClient;
   endpoints: ApiEndpoint;
-  /** The stored "LangId", read at call time. */
-  lang: () => string;
+  /** The stored "LangId", read at call time; undefined when none is stored. */
+  lang: () => string | undefined;
 }
+
+/** A language id the caller gave, unless it is empty; an empty `lang` is never sent. */
+export const givenLang = (value: unknown): string | number | undefined =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined;
 
 /**
  * Wraps an operation so that nothing it throws while preparing the request (an unreadable

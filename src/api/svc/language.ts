@@ -1,12 +1,26 @@
-import { expectMembers, whenEnvelopeOk, type Envelope } from '../reply';
+import {
+  bool,
+  expectMembers,
+  listOf,
+  mapOf,
+  num,
+  numOrText,
+  optional,
+  recordOf,
+  text,
+  whenEnvelopeOk,
+  type Envelope,
+} from '../reply';
 import type { ApiResult } from '../result';
 import type { DictionaryResult, LanguageListResult } from '../records/language';
 import { operation, type ServiceContext } from './context';
 
-/** Success: `error` "false"; then `result.default.id` and `result.languages` are there. */
+/** Success: `error` "false"; then `result.languages` is there, and `result.default` may be. */
 export type LanguageListReply = Envelope<LanguageListResult>;
 /** Success: `error` "false"; then `result.languages` is the dictionary. */
 export type DictionaryReply = Envelope<DictionaryResult>;
+
+const languageEntry = recordOf({ id: num, langText: text, enabled: bool });
 
 export interface LanguageSvc {
   getLanguageList(): Promise<ApiResult<LanguageListReply>>;
@@ -18,14 +32,19 @@ export function createLanguageSvc({ http, endpoints, lang }: ServiceContext): La
   return {
     getLanguageList: operation(async () =>
       expectMembers<LanguageListReply>(await http.get(`${endpoints.language}/list`), [
-        { path: 'result.default.id', kind: 'present', when: whenEnvelopeOk },
-        { path: 'result.languages', kind: 'list', when: whenEnvelopeOk },
+        // Only a first start without a stored language needs the default.
+        {
+          path: 'result.default',
+          check: optional(recordOf({ id: numOrText })),
+          when: whenEnvelopeOk,
+        },
+        { path: 'result.languages', check: listOf(languageEntry), when: whenEnvelopeOk },
       ]),
     ),
     getMultiLanguage: operation(async () =>
       expectMembers<DictionaryReply>(
         await http.get(`${endpoints.language}/multiLang`, { lang: lang() }),
-        [{ path: 'result.languages', kind: 'record', when: whenEnvelopeOk }],
+        [{ path: 'result.languages', check: mapOf(text), when: whenEnvelopeOk }],
       ),
     ),
   };

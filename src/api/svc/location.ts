@@ -1,5 +1,5 @@
 import { bindSameNames } from '../http';
-import { expectMembers } from '../reply';
+import { expectMembers, listOf, numOrText, recordOf, text } from '../reply';
 import type { ApiResult } from '../result';
 import type { City, Neighbourhood } from '../records/business';
 import type { Id } from '../records/menu';
@@ -14,6 +14,9 @@ export interface NeighbourhoodListReply {
   result: { neighborhood: Neighbourhood[]; [key: string]: unknown };
   [key: string]: unknown;
 }
+
+/** A city and a neighbourhood alike: what the selectors list and send back. */
+const place = recordOf({ id: numOrText, name: text });
 
 export interface AllCityFech {
   getAllCity(): Promise<ApiResult<CityListReply>>;
@@ -31,7 +34,7 @@ export function createAllCityFech({ http, endpoints, lang }: ServiceContext): Al
         { lang: lang() },
         { type: 'form', bind: bindSameNames('lang') },
       );
-      return expectMembers<CityListReply>(reply, [{ path: 'city', kind: 'list' }]);
+      return expectMembers<CityListReply>(reply, [{ path: 'city', check: listOf(place) }]);
     }),
   };
 }
@@ -45,7 +48,7 @@ export function createAllNeighFech({ http, endpoints, lang }: ServiceContext): A
         { type: 'form', bind: bindSameNames('lang', 'city') },
       );
       return expectMembers<NeighbourhoodListReply>(reply, [
-        { path: 'result.neighborhood', kind: 'list' },
+        { path: 'result.neighborhood', check: listOf(place) },
       ]);
     }),
   };

@@ -1,4 +1,14 @@
-import { expectMembers, whenEnvelopeOk, type Envelope } from '../reply';
+import {
+  anyOf,
+  expectMembers,
+  listOf,
+  numOrText,
+  optional,
+  recordOf,
+  text,
+  whenEnvelopeOk,
+  type Envelope,
+} from '../reply';
 import type { ApiResult } from '../result';
 import type { Id, Menu, Product } from '../records/menu';
 import { operation, type ServiceContext } from './context';
@@ -13,6 +23,35 @@ export interface MenuFields {
 export type MenuReply = Envelope<Menu>;
 /** Success: `error` "false" (an absent flag is a failure); then `result.product.options`. */
 export type ProductReply = Envelope<{ product: Product }>;
+
+const menu = recordOf({
+  categories: listOf(recordOf({ id: numOrText, name: text })),
+  dishes: listOf(
+    recordOf({
+      id: numOrText,
+      name: text,
+      category: optional(numOrText),
+      description: optional(text),
+      price: optional(text),
+      img: optional(text),
+      ingredients: optional(anyOf('a text or a list of texts', text, listOf(text))),
+    }),
+  ),
+});
+
+const choice = recordOf({ choiceId: numOrText, choiceName: text, price: text });
+
+const option = recordOf({
+  optionId: numOrText,
+  optionText: text,
+  minSel: text,
+  maxSel: text,
+  conditional: text,
+  respectTo: text,
+  objects: listOf(choice),
+});
+
+const product = recordOf({ id: numOrText, name: text, options: listOf(option) });
 
 export interface MenuSvc {
   getInfo(fields: MenuFields): Promise<ApiResult<MenuReply>>;
@@ -31,9 +70,7 @@ export function createMenuSvc({ http, endpoints, lang }: ServiceContext): MenuSv
         timezone: f.timezone,
       });
       return expectMembers<MenuReply>(reply, [
-        { path: 'result', kind: 'record', when: whenEnvelopeOk },
-        { path: 'result.categories', kind: 'list', when: whenEnvelopeOk },
-        { path: 'result.dishes', kind: 'list', when: whenEnvelopeOk },
+        { path: 'result', check: menu, when: whenEnvelopeOk },
       ]);
     }),
   };
@@ -52,8 +89,7 @@ export function createProductOptionSvc({
         { path: '/info/:Id' },
       );
       return expectMembers<ProductReply>(reply, [
-        { path: 'result.product', kind: 'record', when: whenEnvelopeOk },
-        { path: 'result.product.options', kind: 'list', when: whenEnvelopeOk },
+        { path: 'result.product', check: product, when: whenEnvelopeOk },
       ]);
     }),
   };

@@ -1,4 +1,18 @@
-import { expectMembers, isRecord, whenEnvelopeOk, type Envelope } from '../reply';
+import {
+  anyOf,
+  bool,
+  expectMembers,
+  listOf,
+  mapOf,
+  num,
+  numOrText,
+  optional,
+  recordOf,
+  text,
+  whenEnvelopeOk,
+  whenStatusTrue,
+  type Envelope,
+} from '../reply';
 import { success, type ApiResult } from '../result';
 import type { CheckoutSettingsResult } from '../records/checkout';
 import type { Id } from '../records/menu';
@@ -25,6 +39,22 @@ export type PlaceOrderReply = Envelope<{ orderId: Id; comment?: string; [key: st
 
 /** Success: `error` "false"; then `result.orders`, each with its `data` read (see `readOrder`). */
 export type OrderListReply = Envelope<{ orders: Order[] }>;
+
+const checkoutFields = mapOf(
+  recordOf({ field_name: text, status: bool, required: optional(bool) }),
+);
+
+const discountRules = [
+  { path: 'status', check: anyOf('a status', bool, text, num) },
+  // An accepted code says what it is worth.
+  { path: 'discountcode', check: optional(text), when: whenStatusTrue },
+  { path: 'discountminshop', check: optional(numOrText), when: whenStatusTrue },
+  { path: 'discountrate', check: optional(numOrText), when: whenStatusTrue },
+  { path: 'discounttype', check: optional(numOrText), when: whenStatusTrue },
+];
+
+/** The order's `data` is read on its own, so that one damaged document does not hide the rest. */
+const orderEntry = recordOf({ id: numOrText, date: text, status: numOrText });
 
 export interface CheckoutInfoSvc {
   getInfo(): Promise<ApiResult<CheckoutInfoReply>>;
@@ -58,7 +88,7 @@ export function createCheckoutInfoSvc({ http, endpoints }: ServiceContext): Chec
   return {
     getInfo: operation(async () =>
       expectMembers<CheckoutInfoReply>(await http.get(endpoints.checkout), [
-        { path: 'result.checkout', kind: 'record', when: whenEnvelopeOk },
+        { path: 'result.checkout', check: checkoutFields, when: whenEnvelopeOk },
       ]),
     ),
   };
@@ -85,7 +115,7 @@ export function createDiscountCouponSvc({ http, endpoints }: ServiceContext): Di
         type: 'form',
         bind: { businessid: 'businessid', discount_Code: 'code', total_amount: 'total' },
       });
-      return expectMembers<DiscountCodeReply>(reply, [{ path: 'status', kind: 'present' }]);
+      return expectMembers<DiscountCodeReply>(reply, discountRules);
     }),
   };
 }
@@ -104,7 +134,8 @@ export function createFormPostSvc({ http, endpoints }: ServiceContext): FormPost
         comment: '',
       });
       return expectMembers<PlaceOrderReply>(reply, [
-        { path: 'result.orderId', kind: 'present', when: whenEnvelopeOk },
+        { path: 'result.orderId', check: numOrText, when: whenEnvelopeOk },
+        { path: 'result.comment', check: optional(text), when: whenEnvelopeOk },
       ]);
     }),
   };
@@ -115,12 +146,10 @@ export function createOrderSvc({ http, endpoints }: ServiceContext): OrderSvc {
     getOrderByUser: operation(async (f: { userId: Id | null | undefined }) => {
       const reply = expectMembers<OrderListReply>(
         await http.get(endpoints.order, { userId: f.userId }, { path: '/list/:userId' }),
-        [{ path: 'result.orders', kind: 'list', when: whenEnvelopeOk }],
+        [{ path: 'result.orders', check: listOf(orderEntry), when: whenEnvelopeOk }],
       );
       if (!reply.ok || !reply.data.result || reply.data.error !== 'false') return reply;
-      // An entry that is not even a record has nothing to show; the rest are read one by one.
-      const raw: unknown[] = reply.data.result.orders;
-      const orders = raw.filter(isRecord).map(readOrder);
+      const orders = reply.data.result.orders.map((entry) => readOrder(entry));
       return success({ ...reply.data, result: { ...reply.data.result, orders } });
     }),
   };

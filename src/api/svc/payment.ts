@@ -1,5 +1,15 @@
 import { bindSameNames } from '../http';
-import { expectMembers, whenStatusTrue } from '../reply';
+import {
+  anyOf,
+  bool,
+  expectMembers,
+  listOf,
+  numOrText,
+  optional,
+  recordOf,
+  text,
+  whenStatusTrue,
+} from '../reply';
 import { success, type ApiResult } from '../result';
 import type { Id } from '../records/menu';
 import type {
@@ -67,6 +77,18 @@ export interface PaypalCardSvc {
 
 const CARD_FIELDS = ['cardid', 'customerid', 'key'];
 
+const gatewayStatus = { path: 'status', check: anyOf('true or false', bool, text) };
+
+const savedCard = recordOf({
+  id: text,
+  customerid: text,
+  default_source: anyOf('true or false', bool, text),
+  customerDatalast4: text,
+  customerDatabrand: text,
+});
+
+const chargeDetail = recordOf({ failure_message: optional(text) });
+
 /** A refused charge may carry anything under `register`; only the others are read there. */
 const notRefused = (reply: Record<string, unknown>): boolean =>
   reply.status !== false && reply.status !== 'false';
@@ -77,11 +99,11 @@ export function createStripCardSvc({ http, endpoints }: ServiceContext): StripCa
       const reply = await http.postRecord(
         endpoints.payment.stripe.cardget,
         { userId: f.userId, key: f.key },
-        { type: 'form', bind: bindSameNames('userId', 'key') },
+        { type: 'form', bind: bindSameNames('userId', 'key'), noStore: true },
       );
       return expectMembers<CardListReply>(reply, [
-        { path: 'status', kind: 'present' },
-        { path: 'register', kind: 'list', when: whenStatusTrue, optional: true },
+        gatewayStatus,
+        { path: 'register', check: optional(listOf(savedCard)), when: whenStatusTrue },
       ]);
     }),
   };
@@ -92,7 +114,7 @@ export function createCardRecordSrv({ http, endpoints }: ServiceContext): CardRe
     const reply = await http.postRecord(
       url,
       { cardid: f.cardid, customerid: f.customerid, key: f.key },
-      { type: 'form', bind: bindSameNames(...CARD_FIELDS), read: 'lenient' },
+      { type: 'form', bind: bindSameNames(...CARD_FIELDS), read: 'lenient', noStore: true },
     );
     return reply.ok ? success(reply.data.body) : reply;
   };
@@ -121,8 +143,9 @@ export function createPaymentStripe({ http, endpoints }: ServiceContext): Paymen
       const reply = await http.postRecord(endpoints.payment.stripe.addcustomer, record, {
         type: 'form',
         bind: bindSameNames(...Object.keys(record)),
+        noStore: true,
       });
-      return expectMembers<GatewayReply>(reply, [{ path: 'status', kind: 'present' }]);
+      return expectMembers<GatewayReply>(reply, [gatewayStatus]);
     }),
     payprocessProcess: operation(async (f: ChargeFields) => {
       const record = {
@@ -135,10 +158,11 @@ export function createPaymentStripe({ http, endpoints }: ServiceContext): Paymen
       const reply = await http.postRecord(endpoints.payment.stripe.stripepaymentprocess, record, {
         type: 'form',
         bind: bindSameNames('orderDescription', 'orderid', 'amount', 'customer_id'),
+        noStore: true,
       });
       return expectMembers<ChargeReply>(reply, [
-        { path: 'status', kind: 'present' },
-        { path: 'register', kind: 'record', optional: true, when: notRefused },
+        gatewayStatus,
+        { path: 'register', check: optional(chargeDetail), when: notRefused },
       ]);
     }),
   };
@@ -153,8 +177,8 @@ export function createPaypalCardSvc({ http, endpoints }: ServiceContext): Paypal
         { type: 'form', bind: bindSameNames('orderid') },
       );
       return expectMembers<PaypalCheckReply>(reply, [
-        { path: 'status', kind: 'present' },
-        { path: 'paypaltx_value', kind: 'present', when: whenStatusTrue },
+        gatewayStatus,
+        { path: 'paypaltx_value', check: numOrText, when: whenStatusTrue },
       ]);
     }),
   };

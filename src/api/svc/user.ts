@@ -1,7 +1,16 @@
-import { expectMembers, whenEnvelopeOk, whenMessageSuccess, type Envelope } from '../reply';
+import {
+  bool,
+  expectMembers,
+  numOrText,
+  optional,
+  recordOf,
+  whenEnvelopeOk,
+  whenMessageSuccess,
+  type Envelope,
+} from '../reply';
 import type { ApiResult } from '../result';
 import type { SignUpParams, UpdateUserParams, User } from '../records/user';
-import { operation, type ServiceContext } from './context';
+import { givenLang, operation, type ServiceContext } from './context';
 
 /** The language id is the stored one; the services add it. */
 export type SignUpFields = Omit<SignUpParams, 'lang'>;
@@ -20,6 +29,9 @@ export type SignUpReply = Envelope<{ user: User }>;
 export type UpdateUserReply = Envelope<unknown>;
 /** Success: `error` "false"; then `result.user` with `id` is there. */
 export type LoginReply = Envelope<{ user: User }>;
+
+// A text or number in `enabled` would let a disabled account through the `=== false` test.
+const account = recordOf({ id: numOrText, enabled: optional(bool) });
 
 export interface UserSvc {
   signUp(fields: SignUpFields): Promise<ApiResult<SignUpReply>>;
@@ -49,12 +61,10 @@ export function createUserSvc({ http, endpoints, lang }: ServiceContext): UserSv
         `${endpoints.user}/signup`,
         params,
         {},
-        {
-          type: 'form',
-        },
+        { type: 'form', noStore: true },
       );
       return expectMembers<SignUpReply>(reply, [
-        { path: 'result.user', kind: 'record', when: whenMessageSuccess },
+        { path: 'result.user', check: account, when: whenMessageSuccess },
       ]);
     }),
     updateUser: operation(async (f: UpdateUserFields) => {
@@ -77,21 +87,22 @@ export function createUserSvc({ http, endpoints, lang }: ServiceContext): UserSv
         `${endpoints.user}/update`,
         params,
         {},
-        {
-          type: 'form',
-        },
+        { type: 'form', noStore: true },
       );
       return expectMembers<UpdateUserReply>(reply, []);
     }),
     login: operation(async (f: LoginFields) => {
-      const reply = await http.get(`${endpoints.user}/login`, {
-        lang: f.lang ?? lang(),
-        email: f.email,
-        password: f.password,
-      });
+      const reply = await http.get(
+        `${endpoints.user}/login`,
+        {
+          lang: givenLang(f.lang) ?? lang(),
+          email: f.email,
+          password: f.password,
+        },
+        { noStore: true },
+      );
       return expectMembers<LoginReply>(reply, [
-        { path: 'result.user', kind: 'record', when: whenEnvelopeOk },
-        { path: 'result.user.id', kind: 'present', when: whenEnvelopeOk },
+        { path: 'result.user', check: account, when: whenEnvelopeOk },
       ]);
     }),
   };

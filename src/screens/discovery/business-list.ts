@@ -99,7 +99,7 @@ export function describeRow(
     business,
     id: typeof business.id === 'number' || typeof business.id === 'string' ? business.id : '',
     name: isRecord(business.info) ? textOf(business.info.name) : '',
-    logo: hasOwnLogo(business) ? business.logo : PLACEHOLDER_LOGO,
+    logo: hasOwnLogo(business) ? (business.logo ?? PLACEHOLDER_LOGO) : PLACEHOLDER_LOGO,
     closed,
     deliveryText: `${dict.DELIVERY_V2 ?? ''} ${plainNumber(business.deliveryCost)}`,
     minimumText: `Minimum : ${textOf(business.minimum)}`,

@@ -71,6 +71,32 @@ describe('favourites', () => {
     expect(s.storage.getItem('favRes')).toBe(stored);
   });
 
+  // A damaged entry still takes its row, so a removal by position never hits its neighbour.
+  it.each([
+    { name: 'null', entry: null, view: { name: '', logo: '' } },
+    { name: 'a number', entry: 7, view: { name: '', logo: '' } },
+    { name: 'a list', entry: [ROMA], view: { name: '', logo: '' } },
+    {
+      name: 'a record without a name',
+      entry: { logo: 'x.png' },
+      view: { name: '', logo: 'x.png' },
+    },
+    { name: 'a numeric name', entry: { name: 12 }, view: { name: '12', logo: '' } },
+    {
+      name: 'a logo that is a record',
+      entry: { name: 'A', logo: {} },
+      view: { name: 'A', logo: '' },
+    },
+  ])('a stored entry of $name shows as a plain row and stays stored', ({ entry, view }) => {
+    const stored = JSON.stringify([entry, TACO]);
+    const s = entered(stored);
+    expect(s.ctrl.rows.value).toEqual([
+      view,
+      { name: 'Taco Loco', logo: 'https://img.test/3.png' },
+    ]);
+    expect(s.storage.getItem('favRes')).toBe(stored);
+  });
+
   it('an entry that is not a record keeps its place, so removals hit the right row', () => {
     const s = entered(JSON.stringify(['junk', TACO]));
     expect(s.ctrl.rows.value).toEqual([

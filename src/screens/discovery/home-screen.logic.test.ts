@@ -21,6 +21,7 @@ const DICT = {
   MOBILE_NOT_ALLOWED_ADMIN: 'Account disabled',
   MOBILE_INVALID_USER_DATA: 'Invalid user data',
 };
+const CANNOT_CONNECT = 'Error : Cannot connect';
 const LANGS = [
   { id: 1, langText: 'English', enabled: true },
   { id: 19, langText: 'العربية', enabled: true },
@@ -169,6 +170,85 @@ describe('home screen', () => {
     const { recorded } = await start({ server: s });
     expect(recorded.alerts).toContain('Error : Cannot connect');
   });
+
+  // Whole replies that cannot be used: the diner gets the screen's alert, never a 200's "OK".
+  it.each([
+    {
+      name: 'a city list holding null',
+      route: 'POST /country/allcity',
+      body: { city: [{ id: 5, name: 'Villamar' }, null] },
+      act: 'start',
+      alert: CANNOT_CONNECT,
+    },
+    {
+      name: 'a city without a name',
+      route: 'POST /country/allcity',
+      body: { city: [{ id: 5 }] },
+      act: 'start',
+      alert: CANNOT_CONNECT,
+    },
+    {
+      name: 'a language list holding null',
+      route: 'GET /language/list',
+      body: { error: 'false', result: { default: { id: 1 }, languages: [null] } },
+      act: 'start',
+      alert: 'Error: Error getting list of languages.',
+    },
+    {
+      name: 'a language list that is not JSON',
+      route: 'GET /language/list',
+      body: '<html>',
+      act: 'start',
+      alert: 'Error: Error getting list of languages.',
+    },
+    {
+      name: 'a neighbourhood list holding null',
+      route: 'POST /business/neighbourhoodbycity',
+      body: { error: 'false', result: { neighborhood: [null] } },
+      act: 'city',
+      alert: CANNOT_CONNECT,
+    },
+    {
+      name: 'a search whose business is null',
+      route: 'GET /business',
+      body: { error: false, message: 'success', result: { businesses: [business(1, 1), null] } },
+      act: 'address',
+      alert: CANNOT_CONNECT,
+    },
+    {
+      name: 'a search answer that is not JSON',
+      route: 'GET /business',
+      body: 'Fatal error',
+      act: 'address',
+      alert: CANNOT_CONNECT,
+    },
+    {
+      name: 'a neighbourhood search whose business has no name',
+      route: 'GET /business/businessbyneighbourhood',
+      body: { searchbusiness: [{ id: 3, info: {} }], searchcount: 1, searchtext: 'Old Town' },
+      act: 'neighbourhood',
+      alert: CANNOT_CONNECT,
+    },
+  ])(
+    '$name: alerts, hides the busy indicator and goes nowhere',
+    async ({ route, body, act, alert }) => {
+      const s = server();
+      if (act === 'start') s.on(route, { body });
+      const config = act === 'neighbourhood' ? { search_by_address: false } : {};
+      const { home, recorded, ctx } = await start({ server: s, config });
+      if (act !== 'start') {
+        s.on(route, { body });
+        recorded.alerts.length = 0;
+      }
+      if (act === 'city' || act === 'neighbourhood') await home.selectCity('5');
+      if (act === 'neighbourhood') home.selectNeighbour('51');
+      if (act === 'address') home.state.myOrder.curAddress = 'Calle Mayor 1';
+      if (act === 'address' || act === 'neighbourhood') await home.findRest();
+      expect([...new Set(recorded.alerts)]).toEqual([alert]);
+      expect(ctx.loading.shown).toBe(false);
+      expect(recorded.navigations).toHaveLength(0);
+    },
+  );
 
   describe('find by address', () => {
     it('geocodes, stores the search with an empty address and goes to the results', async () => {
@@ -425,7 +505,7 @@ describe('home screen', () => {
     const loadingBefore = t.recorded.loading.length;
     const citiesBefore = t.server.count('POST /country/allcity');
     // The results screen loads the dictionary again.
-    await t.ctx.lang.getLanguage();
+    await t.ctx.lang.load();
     await settle();
     expect(t.recorded.loading.slice(loadingBefore)).not.toContain('show Loading...');
     expect(t.server.count('POST /country/allcity')).toBe(citiesBefore);

@@ -3,9 +3,10 @@ import { STORE_VAL } from '@/config/constants';
 import type { LanguageEntry } from '@/core/i18n-state';
 import { readRecord } from '@/core/stores';
 import { isEnvelopeOk, isMessageSuccess } from '@/api/reply';
+import { shownStatusText, type ApiFailure } from '@/api/result';
 import type { Business } from '@/api/records/business';
 import { languageChoice } from '@/i18n/language';
-import { locationErrorMessage, type PickedPlace, type Prediction } from '@/location';
+import type { PickedPlace, Prediction } from '@/location';
 import { emptyBuyerInfo } from '@/records/buyer';
 import { NEIGHBOURHOOD_SEARCH_KEY, SEARCH_DATA_KEY, type OrderType } from '@/records/search';
 import type { ScreenContext } from '@/screens/kit/scope';
@@ -46,6 +47,12 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     name: t('FRONT_SELECT_NEIBORHOOD') || 'Select Neighbour',
     value: '',
   });
+
+  // A search that got no answer shows its status text; an unreadable answer has none worth showing.
+  const searchFailed = (f: ApiFailure) => {
+    const text = shownStatusText(f);
+    void (text === null ? ctx.connectionError() : alert.show(text));
+  };
 
   function setLanguage(entry: LanguageEntry | undefined, rtl: boolean) {
     state.myOrder.lang = entry ?? null;
@@ -117,12 +124,14 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     );
   }
 
-  function languageAnswer(error: string | null, list: LanguageEntry[]) {
-    if (error !== null) {
+  async function loadLanguage() {
+    const loaded = await ctx.lang.load();
+    if (!loaded.ok) {
       loading.hide();
-      void alert.show(`Error: ${error}`);
+      void alert.show(`Error: ${loaded.failure.message}`);
       return;
     }
+    const { list } = loaded.data;
     state.langList = list;
     const stored = parseInt(storage.getItem(STORE_VAL.LANG) ?? '', 10);
     const { entry, rtl } = languageChoice(list, stored);
@@ -150,14 +159,13 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
   const cancelMaps = location.loadGoogleMaps(() => {
     state.mapsReady = true;
   });
-  void ctx.lang.getLanguage(languageAnswer);
+  void loadLanguage();
   watch(() => i18n.MLanguages, dictionaryReplaced);
   dictionaryReplaced();
   ctx.connectivity.followNetState();
-  location
-    .GeolocationSvc()
-    .then((p) => stores.gMyLatLng.setData({ lat: p.lat, lng: p.lng }))
-    .catch(() => undefined);
+  void location.position().then((p) => {
+    if (p.ok) stores.gMyLatLng.setData({ lat: p.data.lat, lng: p.data.lng });
+  });
 
   function enter() {
     const user = stores.gUserData.getData();
@@ -173,12 +181,9 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     state.myOrder.curAddress = text;
     if (text === '') return;
     const asked = ++suggestionAsked;
-    try {
-      const predictions = await location.LocationService.searchAddress(text);
-      if (asked === suggestionAsked) state.tmp_googleplace = predictions[0] ?? null;
-    } catch {
-      // A failed lookup leaves the suggestion as it was.
-    }
+    const found = await location.suggestions(text);
+    // A failed lookup leaves the suggestion as it was.
+    if (found.ok && asked === suggestionAsked) state.tmp_googleplace = found.data[0] ?? null;
   }
 
   function onPlacePicked(place: PickedPlace) {
@@ -204,23 +209,21 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
       timers.clearTimeout(watchdog);
       timers.setTimeout(() => loading.hide(), HIDE_AFTER_POSITION_MS);
     };
-    let position;
-    try {
-      position = await location.GeolocationSvc();
-    } catch (error) {
+    const position = await location.position();
+    if (!position.ok) {
       answer();
-      void alert.show(locationErrorMessage(error));
+      void alert.show(position.failure.message);
       return;
     }
-    try {
-      const found = await location.AddressLookupSvc.lookupByAddress(position.lat, position.lng);
-      answer();
-      stores.gMyLatLng.setData({ lat: position.lat, lng: position.lng, zip: found.zip });
-      state.myOrder.curAddress = found.address;
-    } catch {
-      answer();
+    const { lat, lng } = position.data;
+    const found = await location.addressOf(lat, lng);
+    answer();
+    if (!found.ok) {
       failed();
+      return;
     }
+    stores.gMyLatLng.setData({ lat, lng, zip: found.data.zip });
+    state.myOrder.curAddress = found.data.address;
   }
 
   function languageChosen(): boolean {
@@ -248,14 +251,13 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
       return;
     }
     loading.show(t('MOBILE_FRONT_LOAD_SEARCHING'));
-    let place;
-    try {
-      place = await location.GeoCoderSvc.getCountryCityFromAddress(text);
-    } catch (error) {
+    const geocoded = await location.placeOf(text);
+    if (!geocoded.ok) {
       loading.hide();
-      void alert.show(locationErrorMessage(error));
+      void alert.show(geocoded.failure.message);
       return;
     }
+    const place = geocoded.data;
     // The device position wins over the address's; zip and city always come from the address.
     const latLng = stores.gMyLatLng.getData();
     const known = latLng.lat !== undefined && latLng.lng !== undefined;
@@ -281,7 +283,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     const reply = await api.BusinessSvc.getByCondition(request);
     loading.hide();
     if (!reply.ok) {
-      void alert.show(reply.failure.statusText || reply.failure.message);
+      searchFailed(reply.failure);
       return;
     }
     if (!isMessageSuccess(reply.data)) {
@@ -307,7 +309,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
       api.BusinessSvc.getByNeighbourHood({ cityId: curCity, neighbourhoodId: curNeighbour }),
     );
     if (!reply.ok) {
-      void alert.show(reply.failure.statusText || reply.failure.message);
+      searchFailed(reply.failure);
       return;
     }
     if (!(Number(reply.data.searchcount) > 0)) {

@@ -206,6 +206,26 @@ describe('search answers that are not a list', () => {
   });
 });
 
+describe('search answers that cannot be read', () => {
+  const ok = (businesses: unknown[]) => ({
+    body: { error: false, message: 'success', result: { businesses } },
+  });
+  it.each([
+    { name: 'a list holding null', answer: ok([make({ id: 3 }), null]) },
+    { name: 'a business without a name', answer: ok([{ ...make(), info: {} }]) },
+    { name: 'a business whose id is a record', answer: ok([{ ...make(), id: {} }]) },
+    { name: 'a list that is not a list', answer: ok('none' as never) },
+    { name: 'an answer that is not JSON', answer: { body: '<b>Fatal error</b>' } },
+  ])('$name leaves the list empty and says it cannot connect', async ({ answer }) => {
+    const s = setup();
+    s.server.on('GET /business/business', answer);
+    await enter(s);
+    expect(s.ctrl.rows.value).toEqual([]);
+    expect(s.recorded.alerts).toEqual(['Error : Cannot connect to server']);
+    expect(s.recorded.popups).toEqual([]);
+  });
+});
+
 describe('switching the order type', () => {
   it('sends the request again with the new type, stores it and keeps it for the next visit', async () => {
     const s = await entered();
@@ -381,6 +401,15 @@ describe('choosing a business', () => {
     expect(s.recorded.navigations.at(-1)?.state).toBe('mobileDetailRest');
   });
 
+  it('opens a business whose payment settings carry no flags, with no method offered', async () => {
+    const s = await entered();
+    serveBusiness(s);
+    s.server.on('POST /payment/paymethodcall', { body: { register: '{"paydtl":{}}' } });
+    await s.ctrl.onRestaurantItem(s.ctrl.rows.value[0].business);
+    expect(s.ctx.stores.gCurRestaurant.getData().payData).toEqual({});
+    expect(s.recorded.navigations.at(-1)?.state).toBe('mobileDetailRest');
+  });
+
   it('sends 1 for each part of the position that is not known', async () => {
     const s = await entered({ my_lat_lng: JSON.stringify({ lat: 40.41, lng: -3.71 }) });
     serveBusiness(s);
@@ -454,6 +483,36 @@ describe('choosing a business', () => {
       route: 'POST /payment/paymethodcall',
       answer: { status: 502, body: 'bad gateway' },
       alerts: [],
+    },
+    {
+      name: 'a menu whose category is null says it cannot connect',
+      route: 'GET /menu/menu',
+      answer: { body: { error: 'false', result: { ...MENU, categories: [null] } } },
+      alerts: ['Error : Cannot connect to server'],
+    },
+    {
+      name: 'a menu whose dish has no name says it cannot connect',
+      route: 'GET /menu/menu',
+      answer: { body: { error: 'false', result: { ...MENU, dishes: [{ id: 10 }] } } },
+      alerts: ['Error : Cannot connect to server'],
+    },
+    {
+      name: 'information whose photo has no link says it cannot connect',
+      route: 'GET /business/business/info',
+      answer: { body: { error: 'false', result: { business: { ...INFO, photos: [{}] } } } },
+      alerts: ['Error : Cannot connect to server'],
+    },
+    {
+      name: 'payment settings whose flags are a text say it cannot connect',
+      route: 'POST /payment/paymethodcall',
+      answer: { body: { register: JSON.stringify({ paystatus: 't' }) } },
+      alerts: ['Error : Cannot connect to server'],
+    },
+    {
+      name: 'a 200 payment answer that is not JSON says it cannot connect',
+      route: 'POST /payment/paymethodcall',
+      answer: { body: 'OK' },
+      alerts: ['Error : Cannot connect to server'],
     },
   ])('$name, hides the busy indicator and keeps the cart', async ({ route, answer, alerts }) => {
     const s = await entered({ ...CART });

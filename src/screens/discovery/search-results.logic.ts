@@ -5,6 +5,7 @@ import { readRecord } from '@/core/stores';
 import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
 import { isEnvelopeOk, isSearchOk } from '@/api/reply';
+import type { ApiFailure } from '@/api/result';
 import type { Business, CurrentBusiness } from '@/api/records/business';
 import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
 import { isRecord } from '@/records/guards';
@@ -94,6 +95,11 @@ export function createSearchCtrl(ctx: ScreenContext) {
   const rows = computed(() => orderRows(state.resturantlist, i18n.MLanguages));
   const favourites = computed(() => state.ddList.map(favouriteView));
 
+  // A request that failed stays unsaid here; an answer that cannot be read is told.
+  function failed(f: ApiFailure) {
+    if (f.kind === 'malformed') void ctx.connectionError();
+  }
+
   function showList(businesses: Business[]) {
     state.resturantlist = sortByDistance(businesses);
     state.nearCount = state.resturantlist.length;
@@ -136,6 +142,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     if (seq !== loadSeq) return;
     if (!reply.ok || reply.data.message !== 'success') {
       showList([]);
+      if (!reply.ok) failed(reply.failure);
       return;
     }
     if (!isSearchOk(reply.data)) {
@@ -157,6 +164,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     if (seq !== loadSeq) return;
     if (!reply.ok) {
       showList([]);
+      failed(reply.failure);
       return;
     }
     const businesses = businessesOf(reply.data.searchbusiness);
@@ -184,9 +192,9 @@ export function createSearchCtrl(ctx: ScreenContext) {
     cancelMapsWait?.();
     cancelMapsWait = ctx.location.loadGoogleMaps(async () => {
       cancelMapsWait = null;
-      const error = await ctx.lang.getLanguage();
-      if (error) {
-        await alert.show(`Error: ${error}`);
+      const loaded = await ctx.lang.load();
+      if (!loaded.ok) {
+        await alert.show(`Error: ${loaded.failure.message}`);
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.
@@ -259,6 +267,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       businessId: b.id,
       timezone: String(b.timezone ?? ''),
     });
+    if (!menu.ok) failed(menu.failure);
     if (!menu.ok || !isEnvelopeOk(menu.data)) return null;
     const position = stores.gMyLatLng.getData();
     const information = await api.BusinessSvc.getInformation({
@@ -278,7 +287,10 @@ export function createSearchCtrl(ctx: ScreenContext) {
     const symbol = getCurrencySymbol(String(b.currency ?? ''));
     ctx.session.c_unit = symbol;
     const payment = await api.BusinessSvc.getPaymentmethod({ businessId: b.id });
-    if (!payment.ok) return null;
+    if (!payment.ok) {
+      failed(payment.failure);
+      return null;
+    }
     return {
       id: b.id,
       now: b.now,
@@ -292,7 +304,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       isImgH: b.isImgH,
       restData: { ...information.data.result.business, minium: b.minimum },
       deliveryFee: b.deliveryCost,
-      payData: payment.data.settings.paystatus ?? {},
+      payData: payment.data.settings.paystatus,
       c_unit: symbol,
     };
   }

@@ -58,7 +58,7 @@ describe('screen scope', () => {
     const seen: string[] = [];
     void s.api.AllCityFech.getAllCity().then(() => seen.push('reply'));
     void s.guard(Promise.reject(new Error('late'))).catch(() => seen.push('failure'));
-    void s.lang.getLanguage(() => seen.push('callback'));
+    s.location.loadGoogleMaps(() => seen.push('callback'));
     s.timers.setTimeout(() => seen.push('timer'), 500);
     scope.end();
     server.releaseAll();

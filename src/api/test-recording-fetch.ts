@@ -7,6 +7,8 @@ export interface RecordedRequest {
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: string | undefined;
+  /** The cache mode asked for; undefined for the browser's default. */
+  cache: RequestCache | undefined;
   /** The query parameters, in order, as name/value pairs. */
   query: [string, string][];
 }
@@ -43,6 +45,7 @@ export function recordingFetch(respond: Responder = () => ({ body: {} })): Recor
       method: init?.method ?? 'GET',
       headers: headerRecord(init),
       body: typeof init?.body === 'string' ? init.body : undefined,
+      cache: init?.cache,
       query: [...url.searchParams.entries()],
     };
     requests.push(request);
