@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentPolicy } from './scripts/content-policy-plugin.ts';
 
@@ -33,11 +33,69 @@ export function ionicSideEffects(id: string): boolean {
   return !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id);
 }
 
+/**
+ * The app's start chunk is imported only once the configuration has been read, so the
+ * browser would find it after running the entry. Naming it in the page fetches it, and
+ * what it imports, alongside the entry.
+ */
+function preloadStartChunk(startModule: string): Plugin {
+  return {
+    name: 'preload-start-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.path.endsWith('/index.html')) return;
+        const chunks = Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const start = chunks.find((c) => c.facadeModuleId === startModule);
+        if (!start) return;
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || files.has(fileName) || chunk === ctx.chunk) return;
+          files.add(fileName);
+          for (const sheet of chunk.viteMetadata?.importedCss ?? []) css.add(sheet);
+          chunk.imports.forEach(visit);
+        };
+        visit(start.fileName);
+        const tags: HtmlTagDescriptor[] = [
+          ...[...css].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `./${href}` },
+          })),
+          ...[...files].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` },
+          })),
+        ];
+        return tags.map((tag) => ({ ...tag, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/**
+ * Toolkit elements that only later screens draw. The screen registers them itself, so they
+ * come with its chunk; the toolkit's Vue wrappers all live in one module of the start chunk.
+ */
+export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
+  'ion-searchbar',
+  'ion-segment',
+  'ion-segment-button',
+]);
+
 export default defineConfig(() => {
   const doc = buildDocument();
   return {
     base: './',
-    plugins: [vue(), contentPolicy(doc.text)],
+    plugins: [
+      vue({
+        template: { compilerOptions: { isCustomElement: (tag) => SCREEN_ELEMENTS.has(tag) } },
+      }),
+      contentPolicy(doc.text),
+      preloadStartChunk(resolve(root, 'src/app/boot.ts')),
+    ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     define: {
       __BUILD_CONFIG_TEXT__: JSON.stringify(doc.text),

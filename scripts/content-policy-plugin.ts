@@ -4,7 +4,7 @@ import { appContentPolicy, RETURN_PAGE_POLICY } from '../src/config/content-poli
 import { BuildConfigError, parseBuildConfig } from '../src/config/document.ts';
 import { buildSettingsFromEnv } from '../src/config/settings.ts';
 import type { BuildConfig } from '../src/config/types.ts';
-import { VIDEO_EMBED_HOSTS } from '../src/ui/safe-html.ts';
+import { VIDEO_EMBED_HOSTS } from '../src/core/safe-markup.ts';
 
 const RETURN_PAGES = new Set(['oauthcallback.html', 'logoutcallback.html']);
 

@@ -11,10 +11,10 @@ import { DEFAULT_PATH } from '@/core/screens';
 import { createPlainBackend } from '@/device/key-value-backends';
 import { createCredentialStore } from '@/device/credential-store';
 import { createDevicePorts } from '@/device/device-ports';
-import { createMapsPlaces } from '@/location/create-maps-places';
 import { capacitorPositionSource } from '@/location/position-source';
 import { LOCATION_SERVICES } from '@/location/location-services';
 import { APP_CONTEXT, createAppContext } from '@/screens/kit/context';
+import { createDeferredMaps } from './deferred-maps';
 import { startDevice } from './device-start';
 import { buildRoutes } from './routes';
 import { createIonicModal } from './ionic-modal';
@@ -23,9 +23,7 @@ import App from './App.vue';
 import './styles';
 
 export async function boot(config: BuildConfig): Promise<void> {
-  // The maps component loads in the background from the very start.
-  const maps = createMapsPlaces(config);
-  maps.load();
+  const maps = createDeferredMaps(config);
   // Every key is read once, before the first screen, so that reads stay synchronous.
   const storage = await hydrateStorage(createPlainBackend(), createCredentialStore());
   const devicePorts = createDevicePorts(config);
@@ -91,6 +89,14 @@ export async function boot(config: BuildConfig): Promise<void> {
   });
   await router.isReady();
   app.mount('#app');
+  // The maps component loads in the background once the first page is up, not before it;
+  // a screen that needs it sooner starts the loading itself.
+  whenIdle(() => maps.load());
 
   void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
+}
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
 }

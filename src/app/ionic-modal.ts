@@ -1,5 +1,6 @@
 import { modalController, type ModalOptions } from '@ionic/vue';
 import type { ModalPort } from '@/core/modal';
+import { releasePageIfNoOverlay } from '@/core/page-lock';
 
 /** Modal views drawn by the toolkit; the answer is what the view dismissed itself with. */
 export function createIonicModal(): ModalPort {
@@ -15,6 +16,7 @@ export function createIonicModal(): ModalPort {
       });
       await view.present();
       const { data } = await view.onDidDismiss<R>();
+      releasePageIfNoOverlay(document);
       return data;
     },
   };

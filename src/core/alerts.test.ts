@@ -2,12 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { createMyAlert, createMyLoading, type OverlayToolkit } from './alerts';
 import { createI18nState } from './i18n-state';
 
-/** A toolkit that records what would be drawn; creation resolves when the test says so. */
+/**
+ * A toolkit that records what would be drawn. Creation resolves when the test says so;
+ * presenting and dismissing do too once `hold` is set, as the toolkit's animations take time.
+ */
 function recordingToolkit() {
   const events: string[] = [];
   const pendingCreations: (() => void)[] = [];
+  const held: (() => void)[] = [];
+  const hold = { present: false, dismiss: false };
+  let onPage = 0;
+  let mostOnPage = 0;
   let visible: { message: string | undefined } | null = null;
   let closeAlert: () => void = () => undefined;
+  const step = (name: keyof typeof hold, done: () => void) =>
+    hold[name] ? new Promise<void>((resolve) => held.push(() => (done(), resolve()))) : done();
   const toolkit: OverlayToolkit = {
     async alert(options) {
       events.push(`alert:${options.title}|${options.message}|${options.button}|${options.rtl}`);
@@ -18,19 +27,29 @@ function recordingToolkit() {
       return new Promise((resolve) => {
         pendingCreations.push(() => {
           const state = { message };
+          let gone = false;
+          const leave = () => {
+            if (!gone) onPage -= 1;
+            gone = true;
+          };
+          onPage += 1;
+          mostOnPage = Math.max(mostOnPage, onPage);
           resolve({
             async present() {
               visible = state;
               events.push('present');
+              await step('present', () => events.push('presented'));
             },
             async dismiss() {
               if (visible === state) visible = null;
               events.push('dismiss');
+              await step('dismiss', () => (leave(), events.push('gone')));
             },
             setMessage(text) {
               state.message = text;
             },
             discard() {
+              leave();
               events.push('discard');
             },
           });
@@ -41,13 +60,22 @@ function recordingToolkit() {
       events.push(locked ? 'lock' : 'unlock');
     },
   };
+  const tick = () => new Promise((r) => setTimeout(r, 0));
   return {
     toolkit,
     events,
+    hold,
     visible: () => visible,
+    mostOnPage: () => mostOnPage,
     finishCreation: async () => {
+      await tick();
       pendingCreations.shift()?.();
-      await new Promise((r) => setTimeout(r, 0));
+      await tick();
+    },
+    /** Ends the oldest held presentation or dismissal. */
+    finishStep: async () => {
+      held.shift()?.();
+      await tick();
     },
     closeAlert: () => closeAlert(),
   };
@@ -65,7 +93,15 @@ describe('busy overlay', () => {
     loading.hide();
     expect(t.visible()).toBeNull();
     expect(t.events.filter((e) => e.startsWith('create'))).toHaveLength(1);
-    expect(t.events).toEqual(['lock', 'create:Loading...', 'present', 'unlock', 'dismiss']);
+    expect(t.events).toEqual([
+      'lock',
+      'create:Loading...',
+      'present',
+      'presented',
+      'unlock',
+      'dismiss',
+      'gone',
+    ]);
   });
 
   it('a hide while the overlay is still being created wins', async () => {
@@ -88,6 +124,93 @@ describe('busy overlay', () => {
     loading.show('b');
     await t.finishCreation();
     expect(t.visible()?.message).toBe('b');
+  });
+
+  it('a show while the last overlay is still leaving waits until it is gone', async () => {
+    const t = recordingToolkit();
+    t.hold.dismiss = true;
+    const loading = createMyLoading(t.toolkit);
+    loading.show('a');
+    await t.finishCreation();
+    loading.hide();
+    loading.show('b');
+    await t.finishCreation();
+    expect(t.events.filter((e) => e.startsWith('create'))).toEqual(['create:a']);
+    await t.finishStep();
+    expect(t.events.at(-1)).toBe('create:b');
+    await t.finishCreation();
+    expect(t.visible()?.message).toBe('b');
+    expect(t.mostOnPage()).toBe(1);
+  });
+
+  it('a hide while the overlay is being presented dismisses it once it is shown', async () => {
+    const t = recordingToolkit();
+    t.hold.present = true;
+    const loading = createMyLoading(t.toolkit);
+    loading.show('a');
+    await t.finishCreation();
+    loading.hide();
+    loading.show('b');
+    loading.hide();
+    expect(t.events).not.toContain('dismiss');
+    await t.finishStep();
+    expect(t.events.slice(-3)).toEqual(['presented', 'dismiss', 'gone']);
+    expect(t.events.filter((e) => e.startsWith('create'))).toHaveLength(1);
+    expect(t.visible()).toBeNull();
+  });
+
+  it('quick shows and hides end with nothing on the page and one overlay at a time', async () => {
+    const t = recordingToolkit();
+    t.hold.present = true;
+    t.hold.dismiss = true;
+    const loading = createMyLoading(t.toolkit);
+    for (let round = 0; round < 4; round += 1) {
+      loading.show(`m${round}`);
+      await t.finishCreation();
+      loading.hide();
+      await t.finishStep();
+    }
+    for (let i = 0; i < 8; i += 1) {
+      await t.finishCreation();
+      await t.finishStep();
+    }
+    expect(t.mostOnPage()).toBe(1);
+    expect(t.visible()).toBeNull();
+    const created = t.events.filter((e) => e.startsWith('create')).length;
+    const ended = t.events.filter((e) => e === 'gone' || e === 'discard').length;
+    expect(ended).toBe(created);
+  });
+
+  it('an overlay that cannot be made leaves the flow going, and the next show tries again', async () => {
+    const t = recordingToolkit();
+    const make = t.toolkit.loading;
+    t.toolkit.loading = () => Promise.reject(new Error('no overlay host'));
+    const loading = createMyLoading(t.toolkit);
+    loading.show('a');
+    await new Promise((r) => setTimeout(r, 0));
+    loading.hide();
+    t.toolkit.loading = make;
+    loading.show('b');
+    await t.finishCreation();
+    expect(t.visible()?.message).toBe('b');
+  });
+
+  it('an overlay whose dismissal fails is removed from the page', async () => {
+    const t = recordingToolkit();
+    const loading = createMyLoading(t.toolkit);
+    loading.show('a');
+    await t.finishCreation();
+    const make = t.toolkit.loading;
+    t.toolkit.loading = async (message) => {
+      const handle = await make(message);
+      return { ...handle, dismiss: () => Promise.reject(new Error('gone already')) };
+    };
+    loading.hide();
+    loading.show('b');
+    await t.finishCreation();
+    loading.hide();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.events.slice(-2)).toEqual(['unlock', 'discard']);
   });
 
   it('hide with nothing shown does nothing; show without a message shows the spinner alone', async () => {

@@ -88,35 +88,51 @@ export function createMyAlert(toolkit: OverlayToolkit, i18n: I18nState): MyAlert
 
 /**
  * One busy overlay for the whole app: a second show replaces the message, and
- * one hide ends it however many shows came before. Creating the overlay is
- * asynchronous, so a hide that arrives meanwhile must win over the creation.
+ * one hide ends it however many shows came before. Only one overlay exists at a
+ * time: the next is made once the last has finished leaving, and an overlay is
+ * dismissed only after its presentation ended. The toolkit counts an overlay that
+ * is still leaving as shown, so overlapping ones would leave the page hidden.
  */
 export function createMyLoading(toolkit: OverlayToolkit): MyLoading {
   let wanted = false;
   let message: string | undefined;
+  // The overlay being presented or shown; null while none is on the page.
   let handle: LoadingHandle | null = null;
-  let creating = false;
+  let working = false;
 
-  const create = async () => {
-    creating = true;
+  // Brings the page to what was last asked for, one step at a time.
+  const settle = async () => {
+    if (working) return;
+    working = true;
     try {
-      const created = await toolkit.loading(message);
-      creating = false;
-      if (!wanted) {
-        created.discard();
-        return;
-      }
-      handle = created;
-      created.setMessage(message);
-      await created.present();
-      // A hide may have come while it was being presented.
-      if (!wanted && handle === created) {
-        handle = null;
-        await created.dismiss();
+      for (;;) {
+        if (wanted && !handle) {
+          const created = await toolkit.loading(message);
+          if (!wanted) {
+            created.discard();
+            continue;
+          }
+          handle = created;
+          created.setMessage(message);
+          try {
+            await created.present();
+          } catch (error) {
+            handle = null;
+            created.discard();
+            throw error;
+          }
+        } else if (!wanted && handle) {
+          const leaving = handle;
+          handle = null;
+          await leaving.dismiss().catch(() => leaving.discard());
+        } else {
+          return;
+        }
       }
     } catch {
-      creating = false;
-      handle = null;
+      // An overlay that cannot be drawn leaves the flow going; the next show tries again.
+    } finally {
+      working = false;
     }
   };
 
@@ -128,16 +144,14 @@ export function createMyLoading(toolkit: OverlayToolkit): MyLoading {
       message = msg === '' ? undefined : msg;
       if (!wanted) toolkit.lockScroll(true);
       wanted = true;
-      if (handle) handle.setMessage(message);
-      else if (!creating) void create();
+      handle?.setMessage(message);
+      void settle();
     },
     hide() {
       if (!wanted) return;
       wanted = false;
       toolkit.lockScroll(false);
-      const current = handle;
-      handle = null;
-      if (current) void current.dismiss().catch(() => undefined);
+      void settle();
     },
   };
 }

@@ -1,23 +1,22 @@
-import { alertController, loadingController } from '@ionic/vue';
-import DOMPurify from 'dompurify';
+import { loadingController } from '@ionic/vue';
 import type { LoadingHandle, OverlayToolkit } from './alerts';
+import { releasePageIfNoOverlay } from './page-lock';
 
 /** The alert and busy overlay drawn with the toolkit's own controllers. */
 export function createIonicOverlays(doc: Document = document): OverlayToolkit {
+  let alertModule: Promise<typeof import('./ionic-alert')> | undefined;
+  const gone = () => releasePageIfNoOverlay(doc);
   return {
-    async alert({ title, subTitle, message, button, rtl }) {
-      const box = await alertController.create({
-        header: title,
-        subHeader: subTitle,
-        // Callers pass simple markup; it is sanitised before the toolkit renders it.
-        message: DOMPurify.sanitize(message),
-        buttons: [button ?? 'OK'],
-        cssClass: rtl ? 'app-alert app-alert-rtl' : 'app-alert',
-        backdropDismiss: false,
-      });
-      const closed = box.onDidDismiss().then(() => undefined);
-      await box.present();
-      return { closed };
+    async alert(options) {
+      alertModule ??= import('./ionic-alert');
+      try {
+        const { presentAlert } = await alertModule;
+        return await presentAlert(options, gone);
+      } catch (error) {
+        // A chunk that failed to load (offline) is fetched again for the next alert.
+        alertModule = undefined;
+        throw error;
+      }
     },
     async loading(message): Promise<LoadingHandle> {
       const overlay = await loadingController.create({
@@ -27,8 +26,11 @@ export function createIonicOverlays(doc: Document = document): OverlayToolkit {
       });
       return {
         present: () => overlay.present(),
-        dismiss: () => overlay.dismiss().then(() => undefined),
-        discard: () => overlay.remove(),
+        dismiss: () => overlay.dismiss().then(gone),
+        discard() {
+          overlay.remove();
+          gone();
+        },
         setMessage(text) {
           overlay.message = text;
         },

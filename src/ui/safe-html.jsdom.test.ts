@@ -149,12 +149,58 @@ describe('safeHtml', () => {
       keeps: '<img src="https://cdn.example/a.png" alt="dish">',
     },
     {
-      name: 'inline formatting',
-      html: '<span style="color: red">hot</span>',
-      keeps: '<span style="color: red">hot</span>',
+      name: 'text formatting',
+      html: '<p><i>hot</i> <u>and</u> <strong>spicy</strong><br><small>since 1990</small></p>',
+      keeps: '<p><i>hot</i> <u>and</u> <strong>spicy</strong><br><small>since 1990</small></p>',
+    },
+    {
+      name: 'a titled link',
+      html: '<a href="https://example.com" title="menu">menu</a>',
+      keeps: '<a href="https://example.com" title="menu">menu</a>',
+    },
+    {
+      name: 'image sizes',
+      html: '<img src="https://cdn.example/a.png" width="120" height="80">',
+      keeps: '<img src="https://cdn.example/a.png" width="120" height="80">',
     },
     { name: 'plain text with entities', html: 'Fish &amp; chips', keeps: 'Fish &amp; chips' },
   ])('keeps $name', ({ html, keeps }) => {
+    expect(safeHtml(html)).toBe(keeps);
+  });
+
+  // Styling and the app's own classes and ids are how server text could cover the screens.
+  it.each([
+    {
+      name: 'a full-screen layer by style',
+      html: '<div style="position:fixed;inset:0;z-index:99999;background:#fff">Pay here</div>',
+      keeps: '<div>Pay here</div>',
+    },
+    {
+      name: 'a style on formatting markup',
+      html: '<span style="color: red">hot</span>',
+      keeps: '<span>hot</span>',
+    },
+    {
+      name: 'a style inside svg',
+      html: '<svg style="position:fixed;top:0"><circle r="4"></circle></svg>',
+      keeps: '<svg><circle r="4"></circle></svg>',
+    },
+    {
+      name: 'a page class of the app',
+      html: '<div class="ion-page">Pay here</div>',
+      keeps: '<div>Pay here</div>',
+    },
+    {
+      name: 'the id the side menu shows its content in',
+      html: '<p id="main-content">x</p>',
+      keeps: '<p>x</p>',
+    },
+    {
+      name: 'a style sheet',
+      html: '<style>ion-app{display:none}</style><p>x</p>',
+      keeps: '<p>x</p>',
+    },
+  ])('drops $name', ({ html, keeps }) => {
     expect(safeHtml(html)).toBe(keeps);
   });
 

@@ -6,7 +6,7 @@ import { isEnvelopeOk, isMessageSuccess } from '@/api/reply';
 import { shownStatusText, type ApiFailure } from '@/api/result';
 import type { Business } from '@/api/records/business';
 import { languageChoice } from '@/i18n/language';
-import type { PickedPlace, Prediction } from '@/location';
+import type { PickedPlace, Prediction } from '@/location/maps-places';
 import { emptyBuyerInfo } from '@/records/buyer';
 import { NEIGHBOURHOOD_SEARCH_KEY, SEARCH_DATA_KEY, type OrderType } from '@/records/search';
 import type { ScreenContext } from '@/screens/kit/scope';
