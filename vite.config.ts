@@ -105,6 +105,9 @@ export default defineConfig(() => {
       outDir: process.env.APP_OUT_DIR ?? `dist/${doc.name}`,
       emptyOutDir: true,
       target: 'es2020',
+      // Browsers that know logical properties: older targets rewrite inset-inline-* into
+      // rules keyed on the document's language, which misplace things whenever it is unknown.
+      cssTarget: ['chrome89', 'edge89', 'firefox89', 'safari15'],
       // Vue, the router and the toolkit's core come to about 600 kB before compression.
       chunkSizeWarningLimit: 700,
       rollupOptions: {
