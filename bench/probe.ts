@@ -66,7 +66,9 @@ export const PROBE = `(() => {
           const box = r.getBoundingClientRect();
           return box.height > 0 && box.top < bottom && box.bottom > bottom - 200;
         });
-        while (!drawnAtBottom()) {
+        // A list shorter than the screen has no bottom to reach.
+        const scrolls = el.scrollHeight > el.clientHeight + 1;
+        while (scrolls && !drawnAtBottom()) {
           if (performance.now() - from > LIMIT) throw new Error('no row at the bottom');
           await frame();
         }
