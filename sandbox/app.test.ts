@@ -181,6 +181,8 @@ describe('the sandbox as a whole', () => {
     expect(res.body).toContain(`<code>${DEMO_PASSWORD}</code>`);
     expect(res.body).toContain('href="http://sandbox.test/sandbox/operator"');
     expect(res.body).toContain('href="http://localhost:8080/"');
+    // A street the search finds, with the form the app's place completion shows.
+    expect(res.body).toContain('Calle del Mar 12, El Puerto, 04621 Villamar, Spain');
   });
 
   it('does not show a demo password the operator chose', async () => {

@@ -7,6 +7,7 @@ import {
   DISABLED_EMAIL,
   type SandboxSettings,
 } from '../settings';
+import { GAZETTEER } from '../seed/gazetteer';
 
 const link = (href: string, text = href): string =>
   `<a href="${escapeHtml(href)}">${escapeHtml(text)}</a>`;
@@ -19,6 +20,10 @@ export function registerHomeRoutes(app: FastifyInstance, settings: SandboxSettin
       ? `<code>${escapeHtml(DEFAULT_DEMO_PASSWORD)}</code>`
       : 'the <code>SANDBOX_DEMO_PASSWORD</code> setting';
   const base = settings.publicBaseUrl;
+  // The places the app can find, so that a first try of a search is not a guess.
+  const places = GAZETTEER.filter((e) => e.kind === 'address')
+    .map((e) => `<li>${escapeHtml(e.description)}</li>`)
+    .join('');
   const apps = settings.appOrigins
     .map((o) => `<li>${/^https?:/.test(o) ? link(`${o}/`) : `<code>${escapeHtml(o)}</code>`}</li>`)
     .join('');
@@ -31,6 +36,8 @@ export function registerHomeRoutes(app: FastifyInstance, settings: SandboxSettin
 <h2>Demo sign-in</h2>
 <p>E-mail <code>${escapeHtml(DEMO_EMAIL)}</code>, password ${password}.
 A disabled account: <code>${escapeHtml(DISABLED_EMAIL)}</code>, same password.</p>
+<h2>Demo addresses to search</h2>
+<ul>${places}</ul>
 <h2>Addresses</h2>
 <ul>
 <li>Platform interface: <code>${escapeHtml(`${base}/data/<area>/${DEFAULT_PROJECT}/…`)}</code></li>
