@@ -49,6 +49,7 @@ export async function boot(config: BuildConfig): Promise<void> {
     },
   };
   const overlays = createIonicOverlays();
+  const app = createApp(App);
   const ctx = createAppContext({
     config,
     storage,
@@ -62,7 +63,7 @@ export async function boot(config: BuildConfig): Promise<void> {
       alert: createMyAlert(overlays, i18n),
       loading: createMyLoading(overlays),
       popup: createMyPopup(overlays, i18n),
-      modal: createIonicModal(),
+      modal: createIonicModal(() => app._context),
     }),
   });
   const { nav } = ctx;
@@ -79,7 +80,6 @@ export async function boot(config: BuildConfig): Promise<void> {
     nav.entered(String(to.meta.state ?? ''), params);
   });
 
-  const app = createApp(App);
   app.use(IonicVue, { innerHTMLTemplatesEnabled: true });
   app.use(router);
   app.provide(APP_CONTEXT, ctx);
