@@ -99,9 +99,13 @@ function preloadStartChunk(startModule: string): Plugin {
  * come with its chunk; the toolkit's Vue wrappers all live in one module of the start chunk.
  */
 export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
+  'ion-item',
+  'ion-label',
+  'ion-list',
   'ion-searchbar',
   'ion-segment',
   'ion-segment-button',
+  'ion-title',
 ]);
 
 export default defineConfig(() => {
