@@ -102,6 +102,8 @@ export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
   'ion-item',
   'ion-label',
   'ion-list',
+  'ion-menu',
+  'ion-menu-button',
   'ion-searchbar',
   'ion-segment',
   'ion-segment-button',

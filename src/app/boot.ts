@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { createAnimation, IonicVue, menuController, type UseIonRouterResult } from '@ionic/vue';
+import { createAnimation, IonicVue, type UseIonRouterResult } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { BuildConfig } from '@/config/types';
 import { hydrateStorage } from '@/core/storage';
@@ -55,7 +55,7 @@ export async function boot(config: BuildConfig): Promise<void> {
     storage,
     timers: realTimers,
     router: routerPort,
-    menu: { close: () => menuController.close('main-menu').then(() => undefined) },
+    menu: { close: closeMenu },
     device: devicePorts,
     maps,
     position: capacitorPositionSource,
@@ -94,6 +94,14 @@ export async function boot(config: BuildConfig): Promise<void> {
   whenIdle(() => maps.load());
 
   void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
+}
+
+// The menu element arrives with its own chunk; before that there is no menu to close.
+async function closeMenu(): Promise<void> {
+  const menu = document.querySelector<HTMLElement & { close(): Promise<boolean> }>(
+    'ion-menu[menu-id="main-menu"]',
+  );
+  await menu?.close?.();
 }
 
 function whenIdle(run: () => void): void {
