@@ -34,6 +34,25 @@ export function ionicSideEffects(id: string): boolean {
 }
 
 /**
+ * One wrapper of the toolkit's Vue layer lacks the pure mark the others carry, so its element
+ * (the tab bar) stays in every bundle though nothing draws it.
+ */
+export function ionicVuePure(): Plugin {
+  const unmarked = 'const IonTabBar = defineComponent(';
+  return {
+    name: 'ionic-vue-pure',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id) || !code.includes(unmarked))
+        return;
+      return {
+        code: code.replace(unmarked, 'const IonTabBar = /*@__PURE__*/ defineComponent('),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
  * The app's start chunk is imported only once the configuration has been read, so the
  * browser would find it after running the entry. Naming it in the page fetches it, and
  * what it imports, alongside the entry.
@@ -80,9 +99,15 @@ function preloadStartChunk(startModule: string): Plugin {
  * come with its chunk; the toolkit's Vue wrappers all live in one module of the start chunk.
  */
 export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-menu',
+  'ion-menu-button',
   'ion-searchbar',
   'ion-segment',
   'ion-segment-button',
+  'ion-title',
 ]);
 
 export default defineConfig(() => {
@@ -94,6 +119,7 @@ export default defineConfig(() => {
         template: { compilerOptions: { isCustomElement: (tag) => SCREEN_ELEMENTS.has(tag) } },
       }),
       contentPolicy(doc.text),
+      ionicVuePure(),
       preloadStartChunk(resolve(root, 'src/app/boot.ts')),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },

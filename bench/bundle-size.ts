@@ -1,6 +1,6 @@
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { ionicSideEffects } from '../vite.config';
+import { ionicSideEffects, ionicVuePure } from '../vite.config';
 import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -130,7 +130,7 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
     root: resolve(root, 'bench/shell'),
     configFile: false,
     base: './',
-    plugins: [vue()],
+    plugins: [vue(), ionicVuePure()],
     logLevel: 'warn',
     build: {
       outDir: resolve(out, 'shell'),

@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { createAnimation, IonicVue, menuController, type UseIonRouterResult } from '@ionic/vue';
+import { createAnimation, IonicVue, type UseIonRouterResult } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { BuildConfig } from '@/config/types';
 import { hydrateStorage } from '@/core/storage';
@@ -49,12 +49,13 @@ export async function boot(config: BuildConfig): Promise<void> {
     },
   };
   const overlays = createIonicOverlays();
+  const app = createApp(App);
   const ctx = createAppContext({
     config,
     storage,
     timers: realTimers,
     router: routerPort,
-    menu: { close: () => menuController.close('main-menu').then(() => undefined) },
+    menu: { close: closeMenu },
     device: devicePorts,
     maps,
     position: capacitorPositionSource,
@@ -62,7 +63,7 @@ export async function boot(config: BuildConfig): Promise<void> {
       alert: createMyAlert(overlays, i18n),
       loading: createMyLoading(overlays),
       popup: createMyPopup(overlays, i18n),
-      modal: createIonicModal(),
+      modal: createIonicModal(() => app._context),
     }),
   });
   const { nav } = ctx;
@@ -79,7 +80,6 @@ export async function boot(config: BuildConfig): Promise<void> {
     nav.entered(String(to.meta.state ?? ''), params);
   });
 
-  const app = createApp(App);
   app.use(IonicVue, { innerHTMLTemplatesEnabled: true });
   app.use(router);
   app.provide(APP_CONTEXT, ctx);
@@ -94,6 +94,14 @@ export async function boot(config: BuildConfig): Promise<void> {
   whenIdle(() => maps.load());
 
   void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
+}
+
+// The menu element arrives with its own chunk; before that there is no menu to close.
+async function closeMenu(): Promise<void> {
+  const menu = document.querySelector<HTMLElement & { close(): Promise<boolean> }>(
+    'ion-menu[menu-id="main-menu"]',
+  );
+  await menu?.close?.();
 }
 
 function whenIdle(run: () => void): void {

@@ -1,23 +1,23 @@
-import { modalController, type ModalOptions } from '@ionic/vue';
+import type { AppContext } from 'vue';
 import type { ModalPort } from '@/core/modal';
-import { releasePageIfNoOverlay } from '@/core/page-lock';
 
 /** Modal views drawn by the toolkit; the answer is what the view dismissed itself with. */
-export function createIonicModal(): ModalPort {
+export function createIonicModal(appContext: () => AppContext): ModalPort {
+  let viewModule: Promise<typeof import('./ionic-modal-view')> | undefined;
   return {
     async open<R>(
       component: Parameters<ModalPort['open']>[0],
       props: Record<string, unknown> = {},
     ) {
-      const view = await modalController.create({
-        // The toolkit's Vue layer mounts Vue components, though its option type names only elements.
-        component: component as ModalOptions['component'],
-        componentProps: props,
-      });
-      await view.present();
-      const { data } = await view.onDidDismiss<R>();
-      releasePageIfNoOverlay(document);
-      return data;
+      viewModule ??= import('./ionic-modal-view');
+      try {
+        const { presentModal } = await viewModule;
+        return await presentModal<R>(appContext(), component, props);
+      } catch (error) {
+        // A chunk that failed to load (offline) is fetched again for the next modal.
+        viewModule = undefined;
+        throw error;
+      }
     },
   };
 }
