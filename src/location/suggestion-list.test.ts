@@ -98,6 +98,26 @@ describe('suggestions while typing', () => {
     expect(texts()).toEqual([PLACES[1].description]);
   });
 
+  it.each([
+    { name: 'typed into the focused field', focused: true, asked: ['350'] },
+    { name: 'left in a field the diner has moved on from', focused: false, asked: [] },
+  ])('answers text $name before the list was attached', async ({ focused, asked }) => {
+    // The maps component can arrive after the diner has begun to type.
+    document.body.innerHTML = '<input id="address" /><button>elsewhere</button>';
+    const input = document.querySelector<HTMLInputElement>('#address');
+    if (!input) throw new Error('no input');
+    input.focus();
+    input.value = '350';
+    if (!focused) document.querySelector('button')?.focus();
+    const server = gazetteer();
+    const maps = createSandboxMapsPlaces({ apiUrl: API_URL, fetch: server.fetch });
+    detach = maps.attachAutocomplete(input, () => undefined);
+    await vi.advanceTimersByTimeAsync(150);
+    await flush();
+    expect(server.requests.map((u) => u.searchParams.get('input'))).toEqual(asked);
+    if (focused) await vi.waitFor(() => expect(isOpen()).toBe(true));
+  });
+
   it('does not open for a reply that arrives after the input lost focus', async () => {
     let release: () => void = () => undefined;
     const server = fakeSandbox({

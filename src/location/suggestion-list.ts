@@ -296,6 +296,8 @@ export function attachSuggestionList(
   list.addEventListener('click', onListClick);
   win?.addEventListener('resize', onViewportChange);
   win?.addEventListener('scroll', onViewportChange, true);
+  // The maps component may arrive after the diner has begun to type: answer that text too.
+  if (hasFocus() && input.value.trim() !== '') onInput();
 
   return () => {
     if (detached) return;
