@@ -2,6 +2,8 @@ import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
 
+const LOOPBACK = 'http://127.0.0.1';
+
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
 const SANDBOX_PORT = 8797;
 const executablePath = (findChromium as () => string)();
@@ -19,14 +21,14 @@ const launchOptions = {
 
 const sandboxServer = {
   command: 'npx tsx sandbox/server.ts',
-  url: `http://127.0.0.1:${SANDBOX_PORT}/faq.html`,
+  url: `${LOOPBACK}:${SANDBOX_PORT}/faq.html`,
   reuseExistingServer: false,
   env: {
     SANDBOX_PORT: String(SANDBOX_PORT),
     SANDBOX_TEST_MODE: '1',
     SANDBOX_DB: ':memory:',
     // The journeys' app is the only page that may call the sandbox across origins.
-    SANDBOX_APP_ORIGIN: `http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}`,
+    SANDBOX_APP_ORIGIN: `${LOOPBACK}:${APP_PORT},http://localhost:${APP_PORT}`,
   },
 };
 
@@ -41,7 +43,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${APP_PORT}/e2e/`,
+    baseURL: `${LOOPBACK}:${APP_PORT}/e2e/`,
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
   },
@@ -58,7 +60,7 @@ export default defineConfig({
   webServer: [
     {
       command: `node scripts/serve-static.mjs dist ${APP_PORT}`,
-      url: `http://127.0.0.1:${APP_PORT}/e2e/index.html`,
+      url: `${LOOPBACK}:${APP_PORT}/e2e/index.html`,
       reuseExistingServer: false,
     },
     ...(process.env.E2E_NO_SANDBOX ? [] : [sandboxServer]),

@@ -13,6 +13,8 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { Server } from 'node:http';
 
+const LOOPBACK = 'http://127.0.0.1';
+
 const root = resolve(import.meta.dirname, '..');
 // The journeys' build and ports: its sandbox address is built in, and it is an origin the sandbox serves.
 const APP_BUILD = 'e2e';
@@ -143,7 +145,7 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
   const sandbox = await buildSandbox({
     dbPath: ':memory:',
     publicBaseUrl: `http://localhost:${SANDBOX_PORT}`,
-    settings: { appOrigins: [`http://127.0.0.1:${APP_PORT}`] },
+    settings: { appOrigins: [`${LOOPBACK}:${APP_PORT}`] },
     logger: false,
   });
   await sandbox.listen({ port: SANDBOX_PORT, host: '127.0.0.1' });
@@ -158,8 +160,8 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
     ],
   });
   try {
-    const appUrl = `http://127.0.0.1:${APP_PORT}/app/index.html#/side-menu/home-screen`;
-    const shellUrl = `http://127.0.0.1:${APP_PORT}/shell/index.html`;
+    const appUrl = `${LOOPBACK}:${APP_PORT}/app/index.html#/side-menu/home-screen`;
+    const shellUrl = `${LOOPBACK}:${APP_PORT}/shell/index.html`;
     const app = await firstRouteJs(browser, appUrl, HOME);
     if (app.alerted)
       throw new Error('The home screen showed an alert: the bench measures a failed start.');

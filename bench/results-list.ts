@@ -13,6 +13,8 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, type Probe, type TaskReport } from './probe';
 
+const LOOPBACK = 'http://127.0.0.1';
+
 const root = resolve(import.meta.dirname, '..');
 const COUNT = 1000;
 /** Ids of the n-th reply start at (n + 1) times this, so its first digit tells the reply. */
@@ -55,7 +57,7 @@ async function startSandbox(port: number, appOrigin: string): Promise<ChildProce
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`the sandbox stopped (${child.exitCode})`);
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/faq.html`)).ok) return child;
+      if ((await fetch(`${LOOPBACK}:${port}/faq.html`)).ok) return child;
     } catch {
       // not listening yet
     }
@@ -401,7 +403,7 @@ export async function resultsListBenchmark(): Promise<string[]> {
   const sandboxPort = await freePort();
   await buildApp(out, sandboxPort);
   const server = (await serveStatic(out, 0)) as Server;
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const base = `${LOOPBACK}:${(server.address() as AddressInfo).port}`;
   let sandbox: ChildProcess | undefined;
   try {
     // The sandbox answers across origins only to the app's own.

@@ -12,6 +12,8 @@ import {
   makeSandbox,
 } from './testing';
 
+const LOOPBACK = 'http://127.0.0.1';
+
 const SEARCH = {
   url: '/data/business/demo/business',
   query: {
@@ -48,7 +50,7 @@ describe('the sandbox as a whole', () => {
 
   it.each([
     { name: 'the origin npm start serves', origin: 'http://localhost:8080', allowed: true },
-    { name: 'the same on 127.0.0.1', origin: 'http://127.0.0.1:8080', allowed: true },
+    { name: 'the same on 127.0.0.1', origin: `${LOOPBACK}:8080`, allowed: true },
     { name: 'the iOS shell', origin: 'capacitor://localhost', allowed: true },
     { name: 'the Android shell', origin: 'http://localhost', allowed: true },
     { name: 'another localhost port', origin: 'http://localhost:5173', allowed: false },
@@ -66,15 +68,15 @@ describe('the sandbox as a whole', () => {
   });
 
   it('allows cross-origin calls only from the origins it is given', async () => {
-    app = await makeSandbox({ settings: { appOrigins: ['http://127.0.0.1:4180'] } });
+    app = await makeSandbox({ settings: { appOrigins: [`${LOOPBACK}:4180`] } });
     const preflight = (origin: string) =>
       app.inject({
         method: 'OPTIONS',
         url: SEARCH.url,
         headers: { origin, 'access-control-request-method': 'POST' },
       });
-    const given = await preflight('http://127.0.0.1:4180');
-    expect(given.headers['access-control-allow-origin']).toBe('http://127.0.0.1:4180');
+    const given = await preflight(`${LOOPBACK}:4180`);
+    expect(given.headers['access-control-allow-origin']).toBe(`${LOOPBACK}:4180`);
     const dropped = await preflight('http://localhost:8080');
     expect(dropped.headers['access-control-allow-origin']).toBeUndefined();
   });
@@ -120,7 +122,7 @@ describe('the sandbox as a whole', () => {
 
     it.each([
       { name: "the sandbox's own page", headers: { origin: 'http://sandbox.test:8787' } },
-      { name: 'the app', headers: { origin: 'http://127.0.0.1:8080' } },
+      { name: 'the app', headers: { origin: `${LOOPBACK}:8080` } },
       { name: 'a client that is no browser', headers: {} },
       {
         name: 'a same-origin request without origin',

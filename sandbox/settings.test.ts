@@ -19,11 +19,11 @@ describe('the sandbox settings', () => {
 
   it.each([
     { name: 'nothing set', value: undefined, origins: DEFAULT_APP_ORIGINS },
-    { name: 'one origin', value: 'http://127.0.0.1:4180', origins: ['http://127.0.0.1:4180'] },
+    { name: 'one origin', value: 'http://localhost:4180', origins: ['http://localhost:4180'] },
     {
       name: 'a list with spaces, a trailing slash and capitals',
-      value: ' http://localhost:5173/ , HTTP://127.0.0.1:5173,',
-      origins: ['http://localhost:5173', 'http://127.0.0.1:5173'],
+      value: ' http://localhost:5173/ , HTTP://LOCALHOST:5174,',
+      origins: ['http://localhost:5173', 'http://localhost:5174'],
     },
   ])('reads the app origins from $name', ({ value, origins }) => {
     expect(readSettings({ SANDBOX_APP_ORIGIN: value }).appOrigins).toEqual(origins);

@@ -29,8 +29,7 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
  * older iOS shell), which are the app's own origin on a phone.
  */
 export const DEFAULT_APP_ORIGINS = [
-  'http://localhost:8080',
-  'http://127.0.0.1:8080',
+  ...['localhost', '127.0.0.1'].map((host) => `http://${host}:8080`),
   'http://localhost',
   'https://localhost',
   'capacitor://localhost',

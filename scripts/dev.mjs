@@ -4,7 +4,7 @@ import { buildEnvFor, sandboxAddress } from './sandbox-build.mjs';
 
 const DEV_PORT = 5173;
 // The dev server's origin is the only one the sandbox lets the app call from.
-const appOrigins = `http://localhost:${DEV_PORT},http://127.0.0.1:${DEV_PORT}`;
+const appOrigins = ['localhost', '127.0.0.1'].map((host) => `http://${host}:${DEV_PORT}`).join(',');
 const { env: appEnv, cleanup } = buildEnvFor(process.env.APP_BUILD ?? 'demo', sandboxAddress().url);
 
 const children = [

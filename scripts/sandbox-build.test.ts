@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import * as helpers from './sandbox-build.mjs';
 
+const SHARED_HOST = '192.168.1.20';
+
 type Env = Record<string, string | undefined>;
 const { buildEnvFor, sandboxAddress } = helpers as {
   sandboxAddress: (env: Env) => { host: string; port: number; url: string };
@@ -22,8 +24,8 @@ describe('the build that npm start and npm run dev make', () => {
     { name: 'another port', env: { SANDBOX_PORT: '8989' }, url: 'http://localhost:8989' },
     {
       name: 'a shared host',
-      env: { SANDBOX_HOST: '192.168.1.20', SANDBOX_PORT: '9000' },
-      url: 'http://192.168.1.20:9000',
+      env: { SANDBOX_HOST: SHARED_HOST, SANDBOX_PORT: '9000' },
+      url: `http://${SHARED_HOST}:9000`,
     },
     {
       name: 'a public address',

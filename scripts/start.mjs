@@ -9,8 +9,7 @@ const APP_HOST = process.env.APP_HOST ?? '127.0.0.1';
 const BUILD = process.env.APP_BUILD ?? 'demo';
 const { host: SANDBOX_HOST, port: SANDBOX_PORT, url: sandboxUrl } = sandboxAddress();
 const appOrigins = [
-  `http://localhost:${APP_PORT}`,
-  `http://127.0.0.1:${APP_PORT}`,
+  ...['localhost', '127.0.0.1'].map((host) => `http://${host}:${APP_PORT}`),
   ...(['127.0.0.1', 'localhost'].includes(APP_HOST)
     ? []
     : [`http://${hostOf(APP_HOST)}:${APP_PORT}`]),
