@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, openApp, resetSandbox, SANDBOX } from './helpers';
+import { activePage, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
 
 /** Nothing of an overlay may stay behind: the page is in the accessibility tree and scrolls. */
 async function pageGivenBack(page: Page) {
@@ -82,16 +82,8 @@ test('the results filter bar takes the typing, narrows the rows and gives them b
 }) => {
   await openApp(page);
   await homeControlsReachable(page, ENGLISH);
-  await page.getByRole('combobox', { name: ENGLISH.address }).fill('Plaza Mayor');
-  await page
-    .getByRole('option', { name: /Plaza Mayor 3/ })
-    .first()
-    .click();
-  await page.getByRole('button', { name: ENGLISH.find }).click();
-  const results = activePage(page);
-  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
   const rows = results.locator('[data-business-id]');
-  await expect(rows.first()).toBeVisible();
   const count = results.locator('.result-count');
   const all = Number(await count.textContent());
   const name = (await rows.first().innerText()).split('\n')[0].trim();

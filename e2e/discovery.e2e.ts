@@ -1,27 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, openApp, resetSandbox, SANDBOX } from './helpers';
+import { activePage, homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
 
 const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
-
-async function homeReady(page: Page) {
-  const home = activePage(page);
-  await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
-  // The start-up busy indicator goes once the languages and cities are in.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return home;
-}
-
-async function searchFrom(page: Page, typed: string, pick: RegExp) {
-  const home = await homeReady(page);
-  await home.locator('#home-address').fill(typed);
-  await page.getByRole('option', { name: pick }).first().click();
-  await expect(home.locator('#home-address')).toHaveValue(pick);
-  await home.locator('[data-action="find"]').click();
-  const results = activePage(page);
-  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
-  await expect(results.locator('[data-business-id]').first()).toBeVisible();
-  return results;
-}
 
 async function rows(page: Page) {
   return activePage(page)
@@ -210,7 +190,7 @@ test('the results screen loads with no busy overlay and no city request from the
   page,
 }) => {
   await openApp(page);
-  const home = await homeReady(page);
+  await homeReady(page);
   const cityRequests: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/allcity')) cityRequests.push(r.url());
@@ -226,15 +206,7 @@ test('the results screen loads with no busy overlay and no city request from the
       }
     }).observe(document.body, { childList: true, subtree: true, attributes: true });
   });
-  await home.locator('#home-address').fill('Plaza Mayor');
-  await page
-    .getByRole('option', { name: /Plaza Mayor 3/ })
-    .first()
-    .click();
-  await home.locator('[data-action="find"]').click();
-  const results = activePage(page);
-  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
-  await expect(results.locator('[data-business-id]').first()).toBeVisible();
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
   // A second load on the results screen reads the dictionary again.
   await results.locator('[data-order-type="delivery"]').click();
   await expect(results.locator('[data-order-type="delivery"]')).toHaveClass(

@@ -23,6 +23,27 @@ export async function openApp(
   await page.goto(`./index.html${path}`);
 }
 
+/** The home screen once its start-up busy indicator has gone (languages and cities are in). */
+export async function homeReady(page: Page): Promise<Locator> {
+  const home = activePage(page);
+  await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return home;
+}
+
+/** Types an address, picks its suggestion and searches; the results page once rows show. */
+export async function searchFrom(page: Page, typed: string, pick: RegExp): Promise<Locator> {
+  const home = await homeReady(page);
+  await home.locator('#home-address').fill(typed);
+  await page.getByRole('option', { name: pick }).first().click();
+  await expect(home.locator('#home-address')).toHaveValue(pick);
+  await home.locator('[data-action="find"]').click();
+  const results = activePage(page);
+  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
+  await expect(results.locator('[data-business-id]').first()).toBeVisible();
+  return results;
+}
+
 export async function openSideMenu(page: Page): Promise<Locator> {
   await activePage(page).locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');

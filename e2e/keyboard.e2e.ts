@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, openApp, resetSandbox } from './helpers';
+import { activePage, homeReady, openApp, resetSandbox } from './helpers';
 
 const LANGUAGES = {
   English: { label: 'English', lang: 'en', dir: 'ltr', field: 'Address or postcode' },
@@ -7,13 +7,6 @@ const LANGUAGES = {
   Arabic: { label: 'العربية', lang: 'ar', dir: 'rtl', field: 'العنوان أو الرمز البريدي' },
 } as const;
 type Language = (typeof LANGUAGES)[keyof typeof LANGUAGES];
-
-async function homeReady(page: Page): Promise<Locator> {
-  const home = activePage(page);
-  await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return home;
-}
 
 async function chooseLanguage(page: Page, language: Language): Promise<Locator> {
   const home = await homeReady(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { activePage, openApp, resetSandbox } from './helpers';
+import { homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
 
 interface Violation {
   directive: string;
@@ -19,13 +19,6 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
     page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 }
 
-async function homeReady(page: Page) {
-  const home = activePage(page);
-  await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return home;
-}
-
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
 });
@@ -33,16 +26,7 @@ test.beforeEach(async ({ page }) => {
 test('the app starts and searches under its policy without a single refusal', async ({ page }) => {
   const violations = await recordViolations(page);
   await openApp(page);
-  const home = await homeReady(page);
-  await home.locator('#home-address').fill('Plaza Mayor');
-  await page
-    .getByRole('option', { name: /Plaza Mayor 3/ })
-    .first()
-    .click();
-  await home.locator('[data-action="find"]').click();
-  const results = activePage(page);
-  await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
-  await expect(results.locator('[data-business-id]').first()).toBeVisible();
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
   // Logos come from the platform: they must have loaded, not been refused.
   await expect
     .poll(() =>
@@ -106,7 +90,8 @@ test('requests go only to the platform of the build', async ({ page }) => {
   await openApp(page);
   await homeReady(page);
   // The same sandbox, once under the build's address and once under another origin.
-  const outcome = await page.evaluate(async () => {
+  const other = `${SANDBOX}/sandbox/live-update/latest?appId=x`;
+  const outcome = await page.evaluate(async (otherUrl) => {
     const attempt = (url: string) =>
       fetch(url).then(
         (r) => r.status,
@@ -114,14 +99,14 @@ test('requests go only to the platform of the build', async ({ page }) => {
       );
     return {
       platform: await attempt('http://localhost:8797/sandbox/live-update/latest?appId=x'),
-      other: await attempt('http://127.0.0.1:8797/sandbox/live-update/latest?appId=x'),
+      other: await attempt(otherUrl),
     };
-  });
+  }, other);
   expect(outcome).toEqual({ platform: 200, other: 'refused' });
   expect(await violations()).toEqual([
     {
       directive: 'connect-src',
-      blocked: 'http://127.0.0.1:8797/sandbox/live-update/latest?appId=x',
+      blocked: other,
     },
   ]);
 });
