@@ -16,6 +16,16 @@ export interface Session {
   c_unit: string;
   /** The buyer record the checkout starts from; made by the home screen when none exists. */
   buyerInfo: Record<string, unknown> | null;
+  /** Number of cart lines, shown in the business page's footer. */
+  allDishCount: number;
+  /** On while an existing cart line is being edited (from the cart review). */
+  gEditState: boolean;
+  /** Position in the dish buffer of the line being edited. */
+  editDishNum: number;
+  /** The business's offers reply as the business page got it, read again by the checkout. */
+  offersList: Record<string, unknown> | null;
+  /** The state to return to after a sign-in started from the cart review; empty otherwise. */
+  afterLogin: string;
 }
 
 export function createSession(loginStateText: string | null): Session {
@@ -27,5 +37,10 @@ export function createSession(loginStateText: string | null): Session {
     cityname: '',
     c_unit: '',
     buyerInfo: null,
+    allDishCount: 0,
+    gEditState: false,
+    editDishNum: -1,
+    offersList: null,
+    afterLogin: '',
   });
 }
