@@ -13,6 +13,7 @@ import { STORE_VAL } from '@/config/constants';
 import type { Services } from '@/api/services';
 import type { Business, CurrentBusiness } from '@/api/records/business';
 import type { User } from '@/api/records/user';
+import type { BufferedDish, CartLine } from '@/records/cart';
 import type { LanguageService } from '@/i18n/language';
 import type { MapsPlaces } from '@/location/maps-places';
 import type { PositionSource } from '@/location/position-source';
@@ -26,8 +27,8 @@ export interface AppRecords {
   user: User;
   business: Business;
   currentBusiness: CurrentBusiness;
-  orderLine: Rec;
-  dish: Rec;
+  orderLine: CartLine;
+  dish: BufferedDish;
   orderDocument: Rec;
 }
 
