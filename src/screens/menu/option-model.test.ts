@@ -466,7 +466,7 @@ describe('validation', () => {
     ...Object.fromEntries(Array.from({ length: off }, (_, i) => [`model_off${i}`, false])),
   });
 
-  it.each([
+  it.each<{ name: string; model: OptionModel; valid: boolean }>([
     { name: 'a product without options', model: {}, valid: true },
     {
       name: 'a required single choice without a pick',
