@@ -1,3 +1,4 @@
+import { freshCartLine } from '@/records/cart';
 import type {
   CartLine,
   ChoiceFlags,
@@ -9,6 +10,7 @@ import type {
 } from '@/records/cart';
 import type { Dish, Id, OptionChoice, Product, ProductOption } from '@/records/menu';
 import { isRecord } from '@/records/guards';
+import { decimal } from '@/records/money';
 
 /** The special instructions keep at most this many characters. */
 export const COMMENTS_MAX = 70;
@@ -34,10 +36,7 @@ export interface PopupModel {
 }
 
 /** A price text read as a decimal number; what cannot be read counts as nothing. */
-export function readPrice(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
-  return Number.isFinite(n) ? n : 0;
-}
+export const readPrice = decimal;
 
 /** A limit text read as a whole number; what cannot be read counts as 0. */
 export function readLimit(value: unknown): number {
@@ -136,28 +135,6 @@ export function parseIngredients(dish: Dish): string[] {
 
 export const ingredientTicks = (names: readonly string[]): IngredientTick[] =>
   names.map((_, i) => ({ id: `ICM_${i}`, checked: false }));
-
-/** A cart line before anything is chosen. */
-export function freshCartLine(): CartLine {
-  return {
-    id: '',
-    name: '',
-    psettingval: '',
-    price: 0,
-    ingredients: '',
-    options: '',
-    optionsOnlytext: '',
-    optionsChoiceId: '',
-    quantity: 1,
-    nofgty: '1',
-    hiddengty_status: '0',
-    total: 0,
-    points: null,
-    extras: [],
-    extraModel: [],
-    comments: '',
-  };
-}
 
 export function emptyPopupModel(): PopupModel {
   return {
