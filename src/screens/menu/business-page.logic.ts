@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive, toRaw } from 'vue';
 import { isFailureTrue } from '@/api/reply';
 import type { CurrentBusiness } from '@/api/records/business';
+import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
 import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
 import { isRecord } from '@/records/guards';
@@ -241,10 +242,7 @@ export function createBusinessPageCtrl(
     { id: TAB.offers, label: t('OFFERS_V21'), shown: showOffersTab.value },
   ]);
 
-  const cartLines = (): number => {
-    const lines: unknown = stores.gOrder.getData();
-    return Array.isArray(lines) ? lines.length : 0;
-  };
+  const cartLines = (): number => readCart(stores).length;
 
   function readFavourites(): unknown[] {
     const parsed = parseFavourites(storage.getItem(FAVOURITES_KEY));
@@ -403,11 +401,6 @@ export function createBusinessPageCtrl(
     await nav.go('ordering.checkOut');
   }
 
-  function emptyCart() {
-    stores.gOrder.setData([]);
-    stores.gBufferDishes.setData([]);
-  }
-
   async function backToRestaurant() {
     if (leaving) return;
     if (cartLines() === 0) {
@@ -423,7 +416,7 @@ export function createBusinessPageCtrl(
         okText: t('MOBILE_FOURTH_PAGE_OK').toUpperCase(),
       });
       if (!confirmed || !ctx.alive()) return;
-      emptyCart();
+      emptyCart(stores, session);
       stores.gCurRestaurant.setData({});
       nav.clearHistory();
       nav.clearCache();
