@@ -12,6 +12,8 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
+  mobileDetailRest: () => import('@/screens/menu/BusinessPage.vue'),
+  detailRest: () => import('@/screens/menu/BusinessPage.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {
