@@ -391,8 +391,10 @@ describe('editing a cart line', () => {
     const s = setup({
       order_data: first.storage.getItem('order_data') ?? '',
       buffer_dishes: first.storage.getItem('buffer_dishes') ?? '',
-      cur_restaurant: JSON.stringify({ id: 52, name: 'Bella Roma' }),
+      cur_restaurant: JSON.stringify({ id: 52, name: 'Bella Roma', c_unit: '£' }),
     });
+    // The session starts empty after a restart; the stored business still has its symbol.
+    s.ctx.session.c_unit = '';
     const { done } = await editing(s);
     expect(s.driver.model.calcPrice).toBe(15.8);
     s.pick(1, 11);
@@ -400,6 +402,7 @@ describe('editing a cart line', () => {
     await answer(s, ADD_ANSWER);
     await done;
     expect(s.lines().map((l) => l.optionsOnlytext)).toEqual(['Small,Olives']);
+    expect(s.lines()[0]?.options).toContain('Small    £0.00');
     expect(s.lines()[0]?.tempId).toBe(first.lines()[0]?.tempId);
   });
 

@@ -48,6 +48,12 @@ export function createOptionPopupDriver(ctx: ScreenContext) {
   // The dish as it was when the popup opened, for the line's buffer entry.
   let openedDish: Dish | null = null;
 
+  // The stored business keeps its symbol across a restart; the session's copy does not.
+  function currency(): string {
+    const stored = stores.gCurRestaurant.getData().c_unit;
+    return typeof stored === 'string' && stored !== '' ? stored : session.c_unit;
+  }
+
   const wait = (ms: number) => new Promise<void>((done) => ctx.timers.setTimeout(done, ms));
 
   function initMyDish(): void {
@@ -135,7 +141,7 @@ export function createOptionPopupDriver(ctx: ScreenContext) {
       dish: openedDish,
       product,
       businessId: current.id ?? '',
-      currency: session.c_unit,
+      currency: currency(),
       optionModel: model.pOptionModel,
       ingredientTicks: model.ICheckModel,
       selections: model.tempOptions,
@@ -158,6 +164,7 @@ export function createOptionPopupDriver(ctx: ScreenContext) {
   const view: OptionPopupView = {
     model,
     status,
+    currency,
     onCheckOption: (option, choice, checked) => checkOption(model, option, choice, checked),
     onClickOptions: (option, choice) => clickOptions(model, option, choice),
     onIngredient(index, checked) {

@@ -8,6 +8,8 @@ export const ADD_ANSWER = 'add';
 export interface OptionPopupView {
   model: PopupModel;
   status: { editing: boolean };
+  /** The current business's currency symbol. */
+  currency(): string;
   onCheckOption(option: ProductOption, choice: OptionChoice, checked: boolean): void;
   onClickOptions(option: ProductOption, choice: OptionChoice): void;
   onIngredient(index: number, checked: boolean): void;
