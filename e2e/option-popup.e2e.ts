@@ -165,7 +165,8 @@ test('the birthday box, whose candles have no maximum, can be added', async ({ p
   await popup.getByRole('checkbox', { name: /Sparkler/ }).check();
   await expect(popup.getByRole('checkbox', { name: /Number candle/ })).toBeChecked();
   await expect(popup.locator('[data-line-total]')).toHaveText('€ 14.10');
-  await popup.locator('[data-action="add"]').click();
+  // A double tap adds one line.
+  await popup.locator('[data-action="add"]').dblclick();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   const lines = await page.evaluate(() => JSON.parse(localStorage.getItem('order_data') ?? '[]'));
   expect(lines.map((l: { optionsOnlytext: string }) => l.optionsOnlytext)).toEqual([
