@@ -12,6 +12,8 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
+  'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),
+  'sideMenu.orderDetail': () => import('@/screens/account/OrderDetail.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {
