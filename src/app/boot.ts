@@ -5,7 +5,7 @@ import type { BuildConfig } from '@/config/types';
 import { hydrateStorage } from '@/core/storage';
 import { type Params, type RouterPort } from '@/core/navigator';
 import { realTimers } from '@/core/timers';
-import { createMyAlert, createMyLoading, createMyPopup } from '@/core/alerts';
+import { createMyAlert, createMyConfirm, createMyLoading, createMyPopup } from '@/core/alerts';
 import { createIonicOverlays } from '@/core/ionic-overlays';
 import { DEFAULT_PATH } from '@/core/screens';
 import { createPlainBackend } from '@/device/key-value-backends';
@@ -63,6 +63,7 @@ export async function boot(config: BuildConfig): Promise<void> {
       alert: createMyAlert(overlays, i18n),
       loading: createMyLoading(overlays),
       popup: createMyPopup(overlays, i18n),
+      confirm: createMyConfirm(overlays, i18n),
       modal: createIonicModal(() => app._context),
     }),
   });

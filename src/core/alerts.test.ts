@@ -22,6 +22,9 @@ function recordingToolkit() {
       events.push(`alert:${options.title}|${options.message}|${options.button}|${options.rtl}`);
       return { closed: new Promise<void>((resolve) => (closeAlert = resolve)) };
     },
+    async confirm() {
+      return false;
+    },
     loading(message) {
       events.push(`create:${message}`);
       return new Promise((resolve) => {

@@ -9,6 +9,14 @@ export interface OverlayToolkit {
     button: string | undefined;
     rtl: boolean;
   }): Promise<{ closed: Promise<void> }>;
+  /** A question with two buttons; resolves true when the confirm button closed it. */
+  confirm(options: {
+    title: string;
+    message: string;
+    cancelText: string;
+    okText: string;
+    rtl: boolean;
+  }): Promise<boolean>;
   loading(message: string | undefined): Promise<LoadingHandle>;
   /** Stops or allows scrolling of the page behind an overlay. */
   lockScroll(locked: boolean): void;
@@ -51,6 +59,30 @@ export function createMyPopup(toolkit: OverlayToolkit, i18n: I18nState): MyPopup
         await box.closed;
       } catch {
         // As with alerts: a box that cannot be drawn does not stop the flow.
+      }
+    },
+  };
+}
+
+/** Asks before something that cannot be undone (emptying the cart). */
+export interface MyConfirm {
+  /** Resolves true when the diner confirms; false when cancelled or when no box could be drawn. */
+  show(options: {
+    title: string;
+    message: string;
+    cancelText: string;
+    okText: string;
+  }): Promise<boolean>;
+}
+
+export function createMyConfirm(toolkit: OverlayToolkit, i18n: I18nState): MyConfirm {
+  return {
+    async show(options) {
+      try {
+        return await toolkit.confirm({ ...options, rtl: i18n.arabic_rtl });
+      } catch {
+        // Nothing is lost by a question that could not be asked: it counts as cancelled.
+        return false;
       }
     },
   };

@@ -32,3 +32,34 @@ export async function presentAlert(
   }
   return { closed };
 }
+
+type ConfirmOptions = Parameters<OverlayToolkit['confirm']>[0];
+
+/** Presents a two-button question; resolves once it is closed, true for the confirm button. */
+export async function presentConfirm(
+  { title, message, cancelText, okText, rtl }: ConfirmOptions,
+  onGone: () => void,
+): Promise<boolean> {
+  const box = await alertController.create({
+    header: title,
+    message: sanitiseMarkup(message) ?? escapeMarkup(message),
+    buttons: [
+      { text: cancelText, role: 'cancel' },
+      { text: okText, role: 'confirm' },
+    ],
+    cssClass: rtl ? 'app-alert app-alert-rtl' : 'app-alert',
+    backdropDismiss: false,
+  });
+  const closed = box.onDidDismiss().then((detail) => {
+    onGone();
+    return detail.role === 'confirm';
+  });
+  try {
+    await box.present();
+  } catch (error) {
+    box.remove();
+    onGone();
+    throw error;
+  }
+  return closed;
+}

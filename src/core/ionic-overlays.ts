@@ -18,6 +18,16 @@ export function createIonicOverlays(doc: Document = document): OverlayToolkit {
         throw error;
       }
     },
+    async confirm(options) {
+      alertModule ??= import('./ionic-alert');
+      try {
+        const { presentConfirm } = await alertModule;
+        return await presentConfirm(options, gone);
+      } catch (error) {
+        alertModule = undefined;
+        throw error;
+      }
+    },
     async loading(message): Promise<LoadingHandle> {
       const overlay = await loadingController.create({
         message,

@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import { getCurrencySymbol } from '@/config/currency';
+import { emptyCart } from '@/core/cart';
 import { readRecord } from '@/core/stores';
 import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
@@ -328,8 +329,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       if (!current) return;
       stores.gCurRestaurant.setData(current);
       // A new choice always starts an empty cart, even for the business the cart belonged to.
-      stores.gOrder.setData([]);
-      stores.gBufferDishes.setData([]);
+      emptyCart(stores, ctx.session);
       await nav.go('mobileDetailRest');
     } finally {
       state.choosing = false;

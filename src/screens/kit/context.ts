@@ -6,7 +6,7 @@ import { createSession, type Session } from '@/core/session';
 import { createI18nState, type I18nState } from '@/core/i18n-state';
 import { createNavigator, type Navigator, type RouterPort } from '@/core/navigator';
 import type { Timers } from '@/core/timers';
-import type { MyAlert, MyLoading, MyPopup } from '@/core/alerts';
+import type { MyAlert, MyConfirm, MyLoading, MyPopup } from '@/core/alerts';
 import type { ModalPort } from '@/core/modal';
 import { createRootCtrl, type MenuPort, type RootCtrl } from '@/core/root';
 import { STORE_VAL } from '@/config/constants';
@@ -46,6 +46,8 @@ export interface AppContext {
   loading: MyLoading;
   /** A box with its own title (hours of a closed business, "No result found"). */
   popup: MyPopup;
+  /** A question with a cancel and a confirm button. */
+  confirm: MyConfirm;
   /** Views a screen opens over itself; resolves with what the view was closed with. */
   modal: ModalPort;
   root: RootCtrl;
@@ -77,6 +79,7 @@ export interface AppAdapters {
     alert: MyAlert;
     loading: MyLoading;
     popup: MyPopup;
+    confirm: MyConfirm;
     modal: ModalPort;
   };
 }
@@ -87,7 +90,7 @@ export function createAppContext(adapters: AppAdapters): AppContext {
   const session = createSession(storage.getItem(STORE_VAL.LOGIN));
   const i18n = createI18nState();
   const nav = createNavigator(adapters.router, timers);
-  const { alert, loading, popup, modal } = adapters.overlays(i18n);
+  const { alert, loading, popup, confirm, modal } = adapters.overlays(i18n);
   const root = createRootCtrl({ storage, stores, session, nav, menu });
   const { api, lang } = createServerAccess({
     config,
@@ -109,6 +112,7 @@ export function createAppContext(adapters: AppAdapters): AppContext {
     alert,
     loading,
     popup,
+    confirm,
     modal,
     root,
     menu,

@@ -4,7 +4,7 @@ import type { BuildConfig } from '@/config/types';
 import { type Params, type RouterPort } from '@/core/navigator';
 import { screenAtPath } from '@/core/screens';
 import { realTimers } from '@/core/timers';
-import type { MyAlert, MyLoading, MyPopup } from '@/core/alerts';
+import type { MyAlert, MyConfirm, MyLoading, MyPopup } from '@/core/alerts';
 import type { ModalPort } from '@/core/modal';
 import { makeStorage } from '@/core/test-support';
 import { createSandboxMapsPlaces } from '@/location/sandbox-maps-places';
@@ -18,6 +18,7 @@ import { fakeServer, TEST_API, type FakeServer } from './test-server';
 export interface Recorded {
   alerts: string[];
   popups: { title: string; subTitle?: string; message?: string }[];
+  confirms: Parameters<MyConfirm['show']>[0][];
   /** "show <message>" and "hide", in order. */
   loading: string[];
   navigations: { state: string; params: Params; direction: string }[];
@@ -30,6 +31,8 @@ export interface TestContextOptions {
   server?: FakeServer;
   position?: PositionSource;
   networkType?: () => Promise<string | null>;
+  /** How each question is answered; cancelled by default. */
+  confirmAnswer?: (options: Parameters<MyConfirm['show']>[0]) => boolean;
   /** What each opened modal is closed with; dismissed without an answer by default. */
   modalAnswer?: (component: Component, props: Record<string, unknown>) => unknown;
 }
@@ -66,6 +69,7 @@ export function createTestContext(options: TestContextOptions = {}) {
   const recorded: Recorded = {
     alerts: [],
     popups: [],
+    confirms: [],
     loading: [],
     navigations: [],
     modals: [],
@@ -95,6 +99,14 @@ export function createTestContext(options: TestContextOptions = {}) {
   const popup: MyPopup = {
     async show(p) {
       recorded.popups.push(p);
+    },
+  };
+  // Tests may change the answer between questions.
+  const answers = { confirm: options.confirmAnswer ?? (() => false) };
+  const confirm: MyConfirm = {
+    async show(question) {
+      recorded.confirms.push(question);
+      return answers.confirm(question);
     },
   };
   const loading: MyLoading = {
@@ -156,7 +168,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     maps,
     position: positionSource,
     fetch: server.fetch,
-    overlays: () => ({ alert, loading, popup, modal }),
+    overlays: () => ({ alert, loading, popup, confirm, modal }),
   });
   /** A fresh screen scope, for calling a logic's factory directly. */
   const screenCtx = (): ScreenContext => createScope(ctx).ctx;
@@ -171,5 +183,6 @@ export function createTestContext(options: TestContextOptions = {}) {
     position,
     networkType,
     history,
+    answers,
   };
 }
