@@ -4,6 +4,8 @@ import {
   createOrderDocument,
   type OrderDocument,
 } from '../../src/api/records/order';
+import { twoDecimals } from '../../src/records/money';
+import { parseOptions } from '../../src/records/options-text';
 import { DEMO_EMAIL } from '../settings';
 import { USERS } from './accounts';
 import { CHECKOUT_FIELDS, DISCOUNT_CODES, type SeedBusiness } from './catalogue';
@@ -142,7 +144,7 @@ export const ORDERS: readonly SeedOrder[] = [
 
 const SYMBOLS: Record<string, string> = { EUR: '€', GBP: '£' };
 
-const money = (n: number): string => n.toFixed(2);
+const money = twoDecimals;
 const cents = (n: number): number => Math.round(n * 100) / 100;
 
 interface DishRow {
@@ -271,6 +273,8 @@ export function placedOrderDocument(
       tempId: `SEED${index}`,
       business: businessId,
       temp_data: [],
+      // What the cart review adds before the document leaves.
+      optionTolvik: parseOptions(options),
     };
   });
 

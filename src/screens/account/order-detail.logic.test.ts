@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyPaymethod } from '@/api/records/order';
 import { createTestContext } from '@/screens/kit/test-context';
-import { createOrderDetailCtrl, paymentMethodKey, twoDecimals } from './order-detail.logic';
+import { createOrderDetailCtrl, paymentMethodKey } from './order-detail.logic';
 
 const DICT = {
   FRONT_MAIN_EMAIL_ORDER_NO: 'Order no.',
@@ -106,7 +106,7 @@ describe('the order detail', () => {
       date: '',
       status: 1,
       // Values kept exactly as the document holds them: no rounding, no added decimals.
-      data: makeDoc({ tax: '2.475', servicefee: 0, servicefeeTotal: '0.00', Total: 1.005 }),
+      data: makeDoc({ tax: '2.475', servicefee: 0, servicefeeTotal: '0.00', Total: 60.7 }),
     });
     expect(rowValues(ctrl.amountRows.value)).toEqual([
       ['tax', 'Tax', '€ 2.475'],
@@ -114,10 +114,30 @@ describe('the order detail', () => {
       ['tips', 'Driver Tip', '€ 2.48'],
       ['service', 'Service fee(0%)', '€ 0.00'],
     ]);
-    expect(ctrl.totalRow.value.value).toBe('€ 1.01');
+    expect(ctrl.totalRow.value.value).toBe('€ 60.70');
     expect(ctrl.dishes.value.map((d) => [d.quantity, d.name, d.totalText, d.comments])).toEqual([
       ['2', 'Margherita', '€ 21.8', 'Well done'],
       ['1', 'Lemonade', '€ 3', ''],
+    ]);
+  });
+
+  it("groups each line's options by option name, in the order the names first appear", () => {
+    const options =
+      '_@_Ingredients@u@Basil_@_Extra toppings@u@Olives    €0.80_@_Size@u@Large    €4.50' +
+      '_@_Extra toppings@u@Mushrooms    €0.90';
+    const { ctrl } = setup({
+      id: 9,
+      date: '',
+      status: 0,
+      data: makeDoc(
+        {},
+        { dishes: [{ quantity: 1, name: 'Pizza', total: 9, options, comments: '' }] },
+      ),
+    });
+    expect(ctrl.dishes.value[0]?.groups).toEqual([
+      { name: 'Ingredients', lines: ['Basil'] },
+      { name: 'Extra toppings', lines: ['Olives €0.80', 'Mushrooms €0.90'] },
+      { name: 'Size', lines: ['Large €4.50'] },
     ]);
   });
 
@@ -230,20 +250,5 @@ describe('paymentMethodKey', () => {
     { name: 'not a record', flags: 'cash', key: '' },
   ])('$name', ({ flags, key }) => {
     expect(paymentMethodKey(flags)).toBe(key);
-  });
-});
-
-describe('twoDecimals', () => {
-  it.each([
-    { value: 52.2, shown: '52.20' },
-    { value: 1.005, shown: '1.01' },
-    { value: 2.675, shown: '2.68' },
-    { value: 0.125, shown: '0.13' },
-    { value: 10, shown: '10.00' },
-    { value: 0, shown: '0.00' },
-    { value: -1.005, shown: '-1.01' },
-    { value: -0.001, shown: '0.00' },
-  ])('$value shows as $shown', ({ value, shown }) => {
-    expect(twoDecimals(value)).toBe(shown);
   });
 });

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import { readOrder, type Order, type OrderDocument } from '@/api/records/order';
 import { isRecord } from '@/records/guards';
+import { twoDecimals } from '@/records/money';
+import { parseOptions, parseSuboptions } from '@/records/options-text';
 import { getOrderState } from '@/records/order-status';
 import type { ScreenContext } from '@/screens/kit/scope';
 
@@ -41,14 +43,6 @@ export function paymentMethodKey(paymethod: unknown): string {
   return key;
 }
 
-/** Two decimals, rounded half up on the decimal value as written, not on its binary form. */
-export function twoDecimals(value: number): string {
-  const [digits = '', exponent = '0'] = Math.abs(value).toExponential(15).split('e');
-  const shifted = Number(`${digits}e${Number(exponent) + 2}`);
-  const cents = Math.round(Number(shifted.toPrecision(15)));
-  return `${value < 0 && cents !== 0 ? '-' : ''}${(cents / 100).toFixed(2)}`;
-}
-
 /** The total "shown with two decimals"; a total that does not read as a number shows as stored. */
 function totalText(total: unknown): string {
   const n = typeof total === 'number' ? total : typeof total === 'string' ? Number(total) : NaN;
@@ -56,10 +50,12 @@ function totalText(total: unknown): string {
   return Number.isFinite(n) ? twoDecimals(n) : asText(total);
 }
 
-/** The line's options as groups of display lines. */
+/** The line's options grouped by option name, each group with its display lines. */
 export function optionGroups(options: unknown): OptionGroup[] {
-  if (typeof options !== 'string' || options === '') return [];
-  return [];
+  return parseOptions(options).map((group) => ({
+    name: group.name,
+    lines: parseSuboptions(group.entries),
+  }));
 }
 
 const recordAt = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
