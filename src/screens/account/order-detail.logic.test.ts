@@ -92,7 +92,10 @@ describe('the order detail', () => {
       ['notes', 'Notes :', 'Ring twice'],
       ['phone', 'Phone number :', '+34 600 123 456'],
     ]);
-    expect(ctrl.businessText.value).toBe('Bella Roma (Phone : +34 911 000 111)');
+    expect(ctrl.businessLine.value).toEqual({
+      name: 'Bella Roma',
+      phone: '(Phone : +34 911 000 111)',
+    });
     expect(rowValues(ctrl.orderRows.value)).toEqual([
       ['payment', 'Payment method', 'stripe payment'],
       ['type', 'Order type', 'delivery'],
@@ -209,7 +212,7 @@ describe('a damaged order', () => {
     expect(ctrl.state.myOrderId).toBe('44');
     expect(ctrl.statusText.value).toBe('In preparation');
     expect(ctrl.buyerRows.value.map((r) => r.value)).toEqual(['', '', '', '', '']);
-    expect(ctrl.businessText.value).toBe('');
+    expect(ctrl.businessLine.value).toEqual({ name: '', phone: '' });
     expect(ctrl.dishes.value).toEqual([]);
     expect(ctrl.amountRows.value.map((r) => r.value)).toEqual(['', '', '', '']);
     expect(ctrl.totalRow.value.value).toBe('');

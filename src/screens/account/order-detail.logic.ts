@@ -104,11 +104,13 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     ];
   });
 
-  const businessText = computed(() => {
-    const name = asText(business.value.name);
+  /** The business's name, and its phone as "(Phone : …)"; a document without it shows no brackets. */
+  const businessLine = computed(() => {
     const tel = asText(business.value.tel);
-    // A document without the phone shows no empty brackets.
-    return tel === '' ? name : `${name} (Phone : ${tel})`.trim();
+    return {
+      name: asText(business.value.name),
+      phone: tel === '' ? '' : `(Phone : ${tel})`,
+    };
   });
 
   const orderRows = computed<DetailRow[]>(() => [
@@ -197,7 +199,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     rtl,
     statusText,
     buyerRows,
-    businessText,
+    businessLine,
     orderRows,
     dishes,
     amountRows,
