@@ -12,6 +12,7 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
+  signUp: () => import('@/screens/account/SignUp.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {
