@@ -30,6 +30,7 @@ function setup(answer: FakeAnswer | Error = listed([wire(9), wire(100), wire(10)
   const t = createTestContext({ storage: { LangId: '1' } });
   Object.assign(t.ctx.i18n.MLanguages, DICT);
   t.ctx.stores.gUserData.setData({ id: 7 });
+  t.ctx.session.LOGIN_STATE = true;
   t.server.on('GET /order/list', answer);
   const scope = createScope(t.ctx);
   const ctrl = createMyOrderCtrl(scope.ctx);
@@ -108,6 +109,27 @@ describe('loading the history', () => {
     });
     expect(s.recorded.navigations.map((n) => n.state)).toEqual(['sideMenu.orderDetail']);
   });
+});
+
+describe('without a signed-in user', () => {
+  // The history reached by its address: signed out, or signed in without a user record.
+  it.each([
+    { name: 'signed out', signedIn: false, user: { id: 7 } },
+    { name: 'a flag without a user record', signedIn: true, user: {} },
+  ])(
+    '$name: asks nothing and leads to sign-up, back here afterwards',
+    async ({ signedIn, user }) => {
+      const s = setup();
+      s.ctx.session.LOGIN_STATE = signedIn;
+      s.ctx.stores.gUserData.setData(user);
+      s.ctrl.enter();
+      await settle();
+      expect(s.server.count('GET /order/list')).toBe(0);
+      expect(s.recorded.navigations.map((n) => n.state)).toEqual(['signUp']);
+      expect(s.ctx.stores.gStates.getState()).toBe('myOrderState');
+      expect(s.recorded.loading).toEqual([]);
+    },
+  );
 });
 
 describe('a reload that fails keeps the list shown', () => {

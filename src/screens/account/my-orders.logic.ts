@@ -1,4 +1,5 @@
 import { computed, markRaw, reactive } from 'vue';
+import { STATE } from '@/config/constants';
 import type { Order } from '@/api/records/order';
 import { isRecord } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
@@ -82,6 +83,13 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
   async function loadOrderData() {
     const seq = ++loadSeq;
     const userId = stores.gUserData.getData().id;
+    if (!ctx.session.LOGIN_STATE || (typeof userId !== 'string' && typeof userId !== 'number')) {
+      // Reached by its address while signed out: the server would refuse a list without a
+      // user, so the diner signs in first and comes back here.
+      stores.gStates.setState(STATE.MY_ORDER);
+      await nav.go('signUp');
+      return;
+    }
     const reply = await ctx.busy(t('MOBILE_GETTING_ORDER'), () =>
       api.OrderSvc.getOrderByUser({ userId }),
     );
