@@ -68,6 +68,7 @@ export const ORDERS: readonly SeedOrder[] = [
     deliveryType: 'delivery',
     tipPercent: 10,
     discount: { kind: 'offer' },
+    comment: 'Please ring the bell',
     lines: [
       {
         dish: 'Margherita',
