@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInFromSheet, signUpScreen } from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
@@ -131,4 +132,20 @@ test('names and comments holding markup show as text, and a failed reload keeps 
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(activePage(page).locator('[data-order-id]')).toHaveCount(6);
+});
+
+test("a signed-out diner's orders entry leads to sign-up, and signing in leads to the history", async ({
+  page,
+}) => {
+  await openApp(page);
+  await homeReady(page);
+  const menu = await openSideMenu(page);
+  await menu.locator('[data-menu="my-orders"]').click();
+  await signUpScreen(page);
+
+  await signInFromSheet(page, DEMO.email, DEMO.password);
+  const history = activePage(page);
+  await expect(history).toHaveAttribute('data-screen', 'sideMenu.myOrder');
+  await expect(history.locator('[data-order-id]')).toHaveCount(5);
+  await expect(history.locator('[data-order-id]').first()).toContainText('El Rincón Vegano');
 });
