@@ -1,14 +1,9 @@
 import type { Database } from 'better-sqlite3';
-import {
-  emptyPaymethod,
-  emptyReservePaymethod,
-  initialPaymethodDetail,
-  reservePaymethodDetails,
-} from '../../src/api/records/order';
+import { encodeOrderDocument } from '../../src/api/records/order';
 import { hashPassword } from '../lib/passwords';
 import { dateTimeText, localTime } from '../lib/local-time';
 import { DEFAULT_PROJECT } from '../settings';
-import { ORDERS, USERS, type SeedOrder } from '../seed/accounts';
+import { USERS } from '../seed/accounts';
 import {
   BUSINESSES,
   CHECKOUT_FIELDS,
@@ -19,6 +14,7 @@ import {
 } from '../seed/catalogue';
 import { CITIES, COUNTRIES, GAZETTEER, streetEntry } from '../seed/gazetteer';
 import { LANGUAGES } from '../seed/languages';
+import { ORDERS, placedOrderDocument } from '../seed/orders';
 import { tableNames } from './schema';
 
 export interface SeedOptions {
@@ -36,8 +32,6 @@ const FIRST_BUSINESS_ID = 51;
 const FIRST_DISH_ID = 501;
 const FIRST_OPTION_ID = 901;
 const FIRST_CHOICE_ID = 2001;
-
-const SYMBOLS: Record<string, string> = { EUR: '€', GBP: '£' };
 
 function weekSchedule(hours: SeedHours, timezone: string, now: Date): DaySchedule[] | null {
   if (hours.kind === 'none') return null;
@@ -326,15 +320,17 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
       if (userId === undefined || businessId === undefined || !seedBusiness || !user) {
         throw new Error(`Bad seeded order for ${order.business}`);
       }
-      const doc = orderDocument(db, order, seedBusiness, businessId, userId);
-      const place = new Date(now.getTime() - order.daysAgo * 86_400_000 - 2 * 3_600_000);
+      const doc = placedOrderDocument(db, order, seedBusiness, businessId, userId);
+      const place = new Date(
+        now.getTime() - order.daysAgo * 86_400_000 - order.hoursAgo * 3_600_000,
+      );
       const timezone =
         CITIES.find((c) => c.name === streetEntry(seedBusiness.street).city)?.timezone ?? 'UTC';
       insertOrder.run(
         DEFAULT_PROJECT,
         userId,
         businessId,
-        JSON.stringify(doc),
+        encodeOrderDocument(doc),
         order.status,
         doc.Total,
         seedBusiness.currency,
@@ -344,144 +340,4 @@ export async function seedDatabase(db: Database, opts: SeedOptions): Promise<voi
   })();
 
   if (GAZETTEER.length === 0) throw new Error('Empty gazetteer');
-}
-
-interface ChoiceRow {
-  choiceId: number;
-  choiceName: string;
-  price: string;
-  optionId: number;
-  optionText: string;
-}
-
-const money = (n: number): string => n.toFixed(2);
-/** A placed-order document as the app would have sent it, for the demo order history. */
-function orderDocument(
-  db: Database,
-  order: SeedOrder,
-  b: SeedBusiness,
-  businessId: number,
-  userId: number,
-) {
-  const symbol = SYMBOLS[b.currency] ?? b.currency;
-  const findDish = db.prepare(
-    'SELECT id, name, price, ingredients_form AS form, ingredients FROM dishes WHERE business_id = ? AND name = ?',
-  );
-  const findChoices = db.prepare(`SELECT c.id AS choiceId, c.choice_name AS choiceName, c.price,
-      o.id AS optionId, o.option_text AS optionText
-    FROM option_choices c JOIN product_options o ON o.id = c.option_id
-    WHERE o.dish_id = ? ORDER BY o.position, c.position`);
-  const lines = order.lines.map((line, index) => {
-    const dish = findDish.get(businessId, line.dish) as
-      { id: number; name: string; price: string; form: string; ingredients: string } | undefined;
-    if (!dish) throw new Error(`Unknown dish ${line.dish}`);
-    const all = findChoices.all(dish.id) as ChoiceRow[];
-    const picked = line.choices.map((name) => {
-      const choice = all.find((c) => c.choiceName === name);
-      if (!choice) throw new Error(`Unknown choice ${name} of ${line.dish}`);
-      return choice;
-    });
-    const unit = picked.reduce((sum, c) => sum + Number(c.price), Number(dish.price));
-    return {
-      id: String(dish.id),
-      name: dish.name,
-      psettingval: '',
-      price: dish.price,
-      ingredients: dish.form === 'none' ? '' : (JSON.parse(dish.ingredients) as string[]),
-      options: picked
-        .map((c) => `_@_${c.optionText}@u@${c.choiceName}    ${symbol}${money(Number(c.price))}`)
-        .join(''),
-      optionsOnlytext: picked.map((c) => c.choiceName).join(','),
-      optionsChoiceId: picked.map((c) => c.choiceId).join(','),
-      quantity: line.quantity,
-      nofgty: '1',
-      hiddengty_status: '0',
-      total: unit * line.quantity,
-      points: null,
-      extras: picked.map((c) => ({
-        choiceId: String(c.choiceId),
-        choiceName: c.choiceName,
-        price: c.price,
-        optionId: String(c.optionId),
-      })),
-      extraModel: [],
-      comments: line.comments,
-      tempId: `SEED${index}`,
-      business: businessId,
-      temp_data: [],
-    };
-  });
-  const user = USERS.find((u) => u.email === order.user);
-  const place = streetEntry(user?.street ?? b.street);
-  const subtotal = lines.reduce((sum, l) => sum + l.total, 0);
-  const serviceFee = b.serviceFee === '' ? 0 : Number(b.serviceFee);
-  const serviceTotal = subtotal * (serviceFee * 0.01);
-  const taxAmount = subtotal * (Number(b.tax) * 0.01);
-  const delivery = order.deliveryType === 'pickup' ? 0 : Number(b.deliveryCost);
-  const tip = subtotal * (order.tipPercent / 100);
-  const total =
-    Math.round(
-      (subtotal + serviceTotal + delivery + tip + (b.taxType === '1' ? taxAmount : 0)) * 100,
-    ) / 100;
-  const paymethod = { ...emptyPaymethod(), [order.paymethod]: true };
-  const paymethoddetail = { ...initialPaymethodDetail(), [order.paymethod]: true };
-  return {
-    Total: total,
-    business: [
-      {
-        id: businessId,
-        name: b.name,
-        tel: b.tel,
-        email: b.email,
-        paymethod,
-        paymethoddetail,
-        shipping: b.deliveryCost,
-        minimum: b.minimum === '' ? '0' : b.minimum,
-        dishes: lines,
-        twiliophone: b.twilioPhone,
-        twilioenabled: b.twilioEnabled,
-        acceptsms: b.acceptsms,
-        currency: symbol,
-      },
-    ],
-    buyer: {
-      id: userId,
-      address: place.description,
-      city: CITIES.find((c) => c.name === place.city)?.id ?? 1,
-      cityname: place.city,
-      tax: b.tax,
-      taxtype: b.taxType,
-      deliveryType: order.deliveryType,
-      deliverydate: 'ASAP',
-      comments: '',
-      name: user?.name ?? '',
-      lastname2: user?.lastname2 ?? '',
-      email: order.user,
-      api: '',
-      colony: place.neighbourhood,
-      tel: user?.tel ?? '',
-      checkoutfields: CHECKOUT_FIELDS.filter((f) => f.status).map((f) => f.name),
-      street: place.description,
-      tips: money(tip),
-    },
-    customslug: b.slug,
-    discountprice: '',
-    grandtotal: money(total),
-    reserve: {},
-    reserveFee: 0,
-    reservePrice: {},
-    reserveQty: {},
-    reservepaymethod: emptyReservePaymethod(),
-    reservepaymethoddetails: reservePaymethodDetails(),
-    reservestatus: false,
-    servicefee: b.serviceFee === '' ? 0 : b.serviceFee,
-    servicefeeTotal: money(serviceTotal),
-    servicefeeTotal1: serviceTotal,
-    tax: money(taxAmount),
-    total,
-    twilioenabledclient: false,
-    searchinfo: {},
-    discountoffer: false,
-    ...(order.paymethod === 'paypal' ? { paypalid: 'APP' } : {}),
-  };
 }

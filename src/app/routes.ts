@@ -14,6 +14,9 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
   mobileDetailRest: () => import('@/screens/menu/BusinessPage.vue'),
   detailRest: () => import('@/screens/menu/BusinessPage.vue'),
+  'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),
+  'sideMenu.orderDetail': () => import('@/screens/account/OrderDetail.vue'),
+  signUp: () => import('@/screens/account/SignUp.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {

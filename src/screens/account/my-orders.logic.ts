@@ -1,0 +1,123 @@
+import { computed, markRaw, reactive } from 'vue';
+import { STATE } from '@/config/constants';
+import type { Order } from '@/api/records/order';
+import { isRecord } from '@/records/guards';
+import type { ScreenContext } from '@/screens/kit/scope';
+
+/** One row of the history as the template draws it. */
+export interface OrderRow {
+  /** The order's id as the server sent it, as text. */
+  id: string;
+  /** Day, month and year: "05-03-2017". */
+  dateText: string;
+  /** Hours and minutes: "14:30". */
+  timeText: string;
+  businessName: string;
+  order: Order;
+}
+
+/** The sort key of a row: the id read as a whole number (leading digits), NaN when it has none. */
+export function sorterFunc(order: Pick<Order, 'id'>): number {
+  return Number.parseInt(String(order.id), 10);
+}
+
+/** Highest id first; ids that are no number go last, in the order they came. */
+export function sortOrders<T extends Pick<Order, 'id'>>(orders: readonly T[]): T[] {
+  const key = (o: T) => {
+    const n = sorterFunc(o);
+    return Number.isNaN(n) ? -Infinity : n;
+  };
+  return orders
+    .map((order, index) => ({ order, index, key: key(order) }))
+    .sort((a, b) => b.key - a.key || a.index - b.index)
+    .map((entry) => entry.order);
+}
+
+/**
+ * "2017-03-05 14:30:00" as "05-03-2017" and "14:30". A date of another form shows its date part
+ * as it came, so a row never loses what the server said.
+ */
+export function dateTexts(date: unknown): { dateText: string; timeText: string } {
+  if (typeof date !== 'string') return { dateText: '', timeText: '' };
+  const [day = '', time = ''] = date.trim().split(' ');
+  const parts = day.split('-');
+  const [year, month, dayOfMonth] = parts;
+  const dateText =
+    parts.length === 3 && year && month && dayOfMonth ? `${dayOfMonth}-${month}-${year}` : day;
+  const timeText = time.split(':').slice(0, 2).join(':');
+  return { dateText, timeText };
+}
+
+const textOf = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** The first business entry of a document that may be damaged or missing. */
+export function firstBusiness(order: Pick<Order, 'data'>): Record<string, unknown> | undefined {
+  const business: unknown = isRecord(order.data) ? order.data.business : undefined;
+  const first: unknown = Array.isArray(business) ? business[0] : undefined;
+  return isRecord(first) ? first : undefined;
+}
+
+export function orderRow(order: Order): OrderRow {
+  return {
+    id: textOf(order.id),
+    ...dateTexts(order.date),
+    businessName: textOf(firstBusiness(order)?.name),
+    order,
+  };
+}
+
+export function createMyOrderCtrl(ctx: ScreenContext) {
+  const { api, stores, nav, alert, t } = ctx;
+
+  const state = reactive({
+    /** The orders of the last successful reply. */
+    myOrders: [] as Order[],
+  });
+  const rows = computed(() => sortOrders(state.myOrders).map(orderRow));
+
+  // Only the reply to the latest load may act, so a slow answer of an earlier visit neither
+  // replaces the list nor tells of an empty one again.
+  let loadSeq = 0;
+
+  async function loadOrderData() {
+    const seq = ++loadSeq;
+    const userId = stores.gUserData.getData().id;
+    if (!ctx.session.LOGIN_STATE || (typeof userId !== 'string' && typeof userId !== 'number')) {
+      // Reached by its address while signed out: the server would refuse a list without a
+      // user, so the diner signs in first and comes back here.
+      stores.gStates.setState(STATE.MY_ORDER);
+      await nav.go('signUp');
+      return;
+    }
+    const reply = await ctx.busy(t('MOBILE_GETTING_ORDER'), () =>
+      api.OrderSvc.getOrderByUser({ userId }),
+    );
+    if (seq !== loadSeq) return;
+    if (!reply.ok) {
+      // The list keeps what it showed before.
+      await ctx.connectionError();
+      return;
+    }
+    if (reply.data.error !== 'false' || !reply.data.result) return;
+    // Replaced whole, never changed in place: kept raw so a long history is not wrapped.
+    state.myOrders = markRaw(reply.data.result.orders.slice());
+    if (state.myOrders.length === 0) await alert.show(t('MOBILE_NO_ORDERS'));
+  }
+
+  async function orderViewMore(order: Order) {
+    stores.gSingleOrderData.setData(order);
+    await nav.go('sideMenu.orderDetail');
+  }
+
+  return {
+    state,
+    rows,
+    enter: () => void loadOrderData(),
+    loadOrderData,
+    sorterFunc,
+    orderViewMore,
+  };
+}
+
+export type MyOrderCtrl = ReturnType<typeof createMyOrderCtrl>;

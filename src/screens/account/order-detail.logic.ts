@@ -1,0 +1,212 @@
+import { computed, reactive } from 'vue';
+import { readOrder, type Order, type OrderDocument } from '@/api/records/order';
+import { isRecord } from '@/records/guards';
+import { twoDecimals } from '@/records/money';
+import { parseOptions, parseSuboptions } from '@/records/options-text';
+import { getOrderState } from '@/records/order-status';
+import type { ScreenContext } from '@/screens/kit/scope';
+
+/** A label and its value; `key` names the row for the template and the tests. */
+export interface DetailRow {
+  key: string;
+  label: string;
+  value: string;
+}
+
+export interface OptionGroup {
+  name: string;
+  lines: string[];
+}
+
+export interface DishBlock {
+  quantity: string;
+  name: string;
+  /** The line's total as stored, with the symbol before it in left-to-right layout. */
+  totalText: string;
+  groups: OptionGroup[];
+  comments: string;
+}
+
+/** A stored value as it stands; what is neither text nor number shows as nothing. */
+const asText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+/** The key of the last method whose flag is true, in the record's order; empty when none is. */
+export function paymentMethodKey(paymethod: unknown): string {
+  if (!isRecord(paymethod)) return '';
+  let key = '';
+  for (const [name, on] of Object.entries(paymethod)) if (on === true) key = name;
+  return key;
+}
+
+/** The total "shown with two decimals"; a total that does not read as a number shows as stored. */
+function totalText(total: unknown): string {
+  const n = typeof total === 'number' ? total : typeof total === 'string' ? Number(total) : NaN;
+  if (typeof total === 'string' && total.trim() === '') return '';
+  return Number.isFinite(n) ? twoDecimals(n) : asText(total);
+}
+
+/** The line's options grouped by option name, each group with its display lines. */
+export function optionGroups(options: unknown): OptionGroup[] {
+  return parseOptions(options).map((group) => ({
+    name: group.name,
+    lines: parseSuboptions(group.entries),
+  }));
+}
+
+const recordAt = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+
+export function createOrderDetailCtrl(ctx: ScreenContext) {
+  const { stores, nav, i18n, t } = ctx;
+
+  const state = reactive({
+    myCurOrder: null as Order | null,
+    myOrderId: '',
+    myOrderDetail: null as OrderDocument | null,
+    cu_unit: '',
+    payMethod: '',
+  });
+
+  const rtl = computed(() => i18n.arabic_rtl);
+  const doc = computed(() => recordAt(state.myOrderDetail));
+  const business = computed(() => {
+    const list = doc.value.business;
+    return recordAt(Array.isArray(list) ? list[0] : undefined);
+  });
+  const buyer = computed(() => recordAt(doc.value.buyer));
+
+  /** Symbol, blank, value; a missing symbol or value leaves no stray blank. */
+  const amount = (value: unknown, sign = '') => {
+    const shown = asText(value);
+    if (shown === '') return '';
+    return [`${sign}${state.cu_unit}`, shown].filter((part) => part !== '').join(' ');
+  };
+
+  const statusText = computed(() => getOrderState(state.myCurOrder?.status, i18n.MLanguages));
+
+  const buyerRows = computed<DetailRow[]>(() => {
+    const b = buyer.value;
+    const row = (key: string, label: string, value: unknown): DetailRow => ({
+      key,
+      label: `${t(label)} :`,
+      value: asText(value),
+    });
+    return [
+      row('name', 'MOBILE_FRONT_FULL_NAME', b.name),
+      row('email', 'FRONT_VISUALS_EMAIL', b.email),
+      row('address', 'MOBILE_FRONT_FULL_ADDRESS', b.address),
+      row('notes', 'MOBILE_FRONT_NOTES', b.api),
+      row('phone', 'MOBILE_FRONT_PHONE_NUMBER', b.tel),
+    ];
+  });
+
+  /** The business's name, and its phone as "(Phone : …)"; a document without it shows no brackets. */
+  const businessLine = computed(() => {
+    const tel = asText(business.value.tel);
+    return {
+      name: asText(business.value.name),
+      phone: tel === '' ? '' : `(Phone : ${tel})`,
+    };
+  });
+
+  const orderRows = computed<DetailRow[]>(() => [
+    {
+      key: 'payment',
+      label: t('FRONT_MAIN_PAYMENT_METHOD'),
+      value: [state.payMethod, t('MOBILE_BUSINESS_DROP_LIST_DELIVERY')]
+        .filter((part) => part !== '')
+        .join(' '),
+    },
+    {
+      key: 'type',
+      label: t('FRONT_MAIN_EMAIL_DELIVERY_TYPE'),
+      value: asText(buyer.value.deliveryType),
+    },
+  ]);
+
+  const dishes = computed<DishBlock[]>(() => {
+    const list = business.value.dishes;
+    if (!Array.isArray(list)) return [];
+    return list.filter(isRecord).map((line) => {
+      const total = asText(line.total);
+      return {
+        quantity: asText(line.quantity),
+        name: asText(line.name),
+        totalText: rtl.value || total === '' ? total : amount(total),
+        groups: optionGroups(line.options),
+        comments: asText(line.comments),
+      };
+    });
+  });
+
+  const amountRows = computed<DetailRow[]>(() => {
+    const d = doc.value;
+    const rows: DetailRow[] = [];
+    if (d.discountactive === true) {
+      rows.push({ key: 'discount', label: t('APP_DISCOUNT'), value: amount(d.discountprice, '-') });
+    }
+    rows.push(
+      { key: 'tax', label: t('Tax_V2'), value: amount(d.tax) },
+      {
+        key: 'delivery',
+        label: t('MOBILE_CHECKOUT_DELIVERY_FEE'),
+        value: amount(business.value.shipping),
+      },
+      {
+        key: 'tips',
+        label: `${t('CONTROL_PANEL_USER_DRIVER')} ${t('TRACKORDER_TIPS')}`.trim(),
+        value: amount(buyer.value.tips),
+      },
+      {
+        key: 'service',
+        label: `${t('SERVICE_FEE_V2')}(${asText(d.servicefee)}%)`,
+        value: amount(d.servicefeeTotal),
+      },
+    );
+    return rows;
+  });
+
+  const totalRow = computed<DetailRow>(() => ({
+    key: 'total',
+    label: t('TRACKORDER_TOTAL_VALUE'),
+    value: amount(totalText(doc.value.Total)),
+  }));
+
+  function enter() {
+    const held = stores.gSingleOrderData.getData();
+    const order = isRecord(held) && held.id !== undefined ? readOrder(held) : null;
+    if (!order) {
+      // Nothing to show (the app was reloaded here): the history is the way to an order.
+      state.myCurOrder = null;
+      state.myOrderDetail = null;
+      nav.nextViewOptions({ disableBack: true });
+      void nav.go('sideMenu.myOrder');
+      return;
+    }
+    state.myCurOrder = order;
+    state.myOrderId = asText(order.id);
+    state.myOrderDetail = order.data;
+    state.cu_unit = asText(business.value.currency);
+    state.payMethod = paymentMethodKey(business.value.paymethod);
+  }
+
+  return {
+    state,
+    rtl,
+    statusText,
+    buyerRows,
+    businessLine,
+    orderRows,
+    dishes,
+    amountRows,
+    totalRow,
+    enter,
+    goOrder: () => nav.go('sideMenu.myOrder'),
+  };
+}
+
+export type OrderDetailCtrl = ReturnType<typeof createOrderDetailCtrl>;
