@@ -12,6 +12,7 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
+  'ordering.checkOut': () => import('@/screens/menu/CartReview.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {
