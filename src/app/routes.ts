@@ -13,6 +13,8 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
   'ordering.checkOut': () => import('@/screens/menu/CartReview.vue'),
+  mobileDetailRest: () => import('@/screens/menu/BusinessPage.vue'),
+  detailRest: () => import('@/screens/menu/BusinessPage.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {

@@ -1,0 +1,171 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { activePage, homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+});
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** From the home screen to the page of the nearest open business. */
+async function openBusiness(page: Page): Promise<Locator> {
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
+  await results.locator('[data-business-id]:not([data-closed])').first().click();
+  const business = activePage(page);
+  await expect(business).toHaveAttribute('data-screen', 'mobileDetailRest');
+  await expect(business.locator('.dish-row').first()).toBeVisible();
+  return business;
+}
+
+test('a business opens on its menu; a category folds and unfolds; the footer jumps to a category', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openBusiness(page);
+
+  await expect(business.getByRole('tab', { name: 'Menu' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(business.getByRole('tab', { name: 'Info' })).toBeVisible();
+  await expect(business.getByRole('tab', { name: 'Reviews' })).toBeVisible();
+  await expect(business.locator('[data-cart-empty]')).toHaveText('Your cart is empty');
+
+  // Every price reads as the currency symbol, the price and " +".
+  await expect(business.locator('.dish-price').first()).toHaveText(/^\S+\d+(\.\d+)? \+$/);
+
+  const first = business.locator('.category-header').first();
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  const dishes = await business.locator('.dish-row').count();
+  await first.click();
+  await expect(first).toHaveAttribute('aria-expanded', 'false');
+  await expect.poll(() => business.locator('.dish-row').count()).toBeLessThan(dishes);
+  await first.click();
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  await expect.poll(() => business.locator('.dish-row').count()).toBe(dishes);
+
+  // A category of the footer's list comes to the top of the page, or as near as the page scrolls.
+  await business.getByRole('button', { name: 'Categories' }).click();
+  const picks = business.locator('[data-category-list] button');
+  await expect(picks.first()).toBeFocused();
+  const pick = picks.nth(1);
+  const name = (await pick.textContent())?.trim() ?? '';
+  await pick.click();
+  await expect(business.locator('[data-category-list]')).toHaveCount(0);
+  const header = business.locator('.category-header', { hasText: name });
+  await expect(header).toBeInViewport();
+  const content = business.locator('ion-content');
+  const atTopOrEnd = () =>
+    content.evaluate(async (el, title) => {
+      const scroller = await (
+        el as unknown as { getScrollElement(): Promise<HTMLElement> }
+      ).getScrollElement();
+      const heading = [...el.querySelectorAll('.category-header')].find(
+        (h) => h.textContent?.trim() === title,
+      );
+      if (!heading) return false;
+      const offset = heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+      return Math.abs(offset) < 2 || (atEnd && offset > 0);
+    }, name);
+  await expect.poll(atTopOrEnd).toBe(true);
+  await expect(header).toBeFocused();
+});
+
+test('the Info tab opens one section at a time and draws the map of the location', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openBusiness(page);
+  await business.getByRole('tab', { name: 'Info' }).click();
+  const hours = business.locator('[data-section="0"]');
+  const location = business.locator('[data-section="1"]');
+  await hours.click();
+  await expect(business.locator('.hours tr')).toHaveCount(7);
+  await expect(business.locator('.hours td').first()).toHaveText(
+    /^\d\d:\d\d(am|pm) - \d\d:\d\d(am|pm)$/,
+  );
+  await location.click();
+  await expect(hours).toHaveAttribute('aria-expanded', 'false');
+  await expect(business.locator('.hours')).toHaveCount(0);
+  await expect(business.locator('[data-map] svg')).toBeVisible();
+  await location.click();
+  await expect(business.locator('[data-map]')).toHaveCount(0);
+});
+
+test('the reviews tab lists the reviews; the star keeps a copy of the business in the favourites', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openBusiness(page);
+  await business.getByRole('tab', { name: 'Reviews' }).click();
+  await expect(business.locator('[data-panel="reviews"] h2')).toContainText('Reviews of');
+  await expect(business.locator('[data-review]').first()).toContainText(/\d\d-\d\d-\d{4}/);
+
+  const star = business.getByRole('button', { name: 'Add to favourites' });
+  await star.click();
+  await expect(page.locator('ion-alert')).toContainText('Business added to Favourites');
+  await page.locator('ion-alert button').first().click();
+  await expect(business.getByRole('button', { name: 'In favourites' })).toBeVisible();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('favRes') ?? '[]'));
+  expect(stored).toHaveLength(1);
+  expect(stored[0].info.categories.length).toBeGreaterThan(0);
+});
+
+test('the view-order bar stays inert with an empty cart; Back goes straight to the results', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openBusiness(page);
+  await expect(business.locator('[data-action="view-order"]')).toHaveCount(0);
+  await business.locator('[data-action="back"]').click();
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'restaurantSearch');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('with a failing reviews request the page says so once and stays usable', async ({ page }) => {
+  await openApp(page);
+  await homeReady(page);
+  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+    data: { endpoint: 'business.reviews', mode: 'status', status: 500 },
+  });
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
+  await results.locator('[data-business-id]:not([data-closed])').first().click();
+  await expect(page.locator('ion-alert')).toContainText('Cannot connect');
+  await page.locator('ion-alert button').first().click();
+  const business = activePage(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await business.getByRole('tab', { name: 'Reviews' }).click();
+  await expect(business.locator('.no-reviews')).toBeVisible();
+});
+
+test('right to left, the business page is laid out from the right', async ({ page }) => {
+  await openApp(page);
+  const home = await homeReady(page);
+  await home.locator('[data-select="language"]').selectOption('19');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  const business = await openBusiness(page);
+  const row = business.locator('.dish-row').first();
+  const image = row.locator('.dish-image');
+  const text = row.locator('.dish-text');
+  const rowBox = await box(row);
+  const textBox = await box(text);
+  // The name starts at the right edge; a picture, when there is one, stands at its left.
+  expect(rowBox.x + rowBox.width - (textBox.x + textBox.width)).toBeLessThan(24);
+  if ((await image.count()) > 0) {
+    expect((await box(image)).x).toBeLessThan(textBox.x);
+  }
+  const tabs = business.getByRole('tab');
+  const firstTab = await box(tabs.first());
+  const secondTab = await box(tabs.nth(1));
+  expect(firstTab.x).toBeGreaterThan(secondTab.x);
+  await page.screenshot({ path: test.info().outputPath('business-rtl.png') });
+});

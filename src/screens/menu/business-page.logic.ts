@@ -1,0 +1,459 @@
+import { computed, markRaw, reactive, toRaw } from 'vue';
+import { isFailureTrue } from '@/api/reply';
+import type { CurrentBusiness } from '@/api/records/business';
+import { emptyCart, readCart } from '@/core/cart';
+import type { TimerHandle } from '@/core/timers';
+import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
+import { isRecord } from '@/records/guards';
+import { getFormattedTime, type OpenTime, type TimeOfDay } from '@/records/hours';
+import type {
+  Category,
+  Dish,
+  Id,
+  Offer,
+  OffersResult,
+  Review,
+  ReviewsResult,
+} from '@/records/menu';
+import type { ScreenContext } from '@/screens/kit/scope';
+import { createOptionPopupDriver } from './option-popup.logic';
+
+/** What the page asks of the option popup. */
+export interface PopupDriver {
+  initMyDish(): void;
+  onProductOption(dish: Dish): Promise<void>;
+  initEditDish(): Promise<void>;
+}
+
+export const TAB = { menu: 0, info: 1, reviews: 2, offers: 3 } as const;
+export const SECTION = { hours: 0, location: 1, about: 2, photos: 3 } as const;
+/** The map's area exists only once the opened section has been laid out. */
+export const MAP_DELAY_MS = 200;
+
+const WEEKDAYS = [
+  'CONTROL_PANEL_BUSINESS_SCHEDULES_MONDAY',
+  'CONTROL_PANEL_BUSINESS_SCHEDULES_TUESDAY',
+  'CONTROL_PANEL_BUSINESS_SCHEDULES_WEDNESDAY',
+  'CONTROL_PANEL_BUSINESS_SCHEDULES_THURSDAY',
+  'CONTROL_PANEL_BUSINESS_SCHEDULES_FRIDAY',
+  'CONTROL_PANEL_BUSINESS_SCHEDULES_SATURDAY',
+  'CONTROL_PANEL_BUSINESS_SCHEDULES_SUNDAY',
+];
+
+/** A category as the page shows it: its dishes and whether they are shown. */
+export interface MenuCategory extends Category {
+  submenu: Dish[];
+  active: boolean;
+}
+
+export type MenuRow =
+  | { kind: 'header'; key: string; position: number; id: Id; name: string; active: boolean }
+  | {
+      kind: 'dish';
+      key: string;
+      dish: Dish;
+      name: string;
+      description: string;
+      price: string;
+      img: string;
+    };
+
+export interface MapPlace {
+  lat: number | string;
+  lng: number | string;
+  zoom: number | string;
+}
+
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+/** Text fields of server records: numbers are shown as written, anything else as nothing. */
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
+
+/**
+ * The menu's categories in their order, each with its dishes in the menu's order. A dish of no
+ * listed category is left out; entries that are not records cannot be shown and are skipped.
+ */
+export function groupDishes(menu: unknown): MenuCategory[] {
+  const info = isRecord(menu) ? menu : {};
+  const dishes = listOf(info.dishes).filter(isRecord) as Dish[];
+  const byCategory = new Map<string, Dish[]>();
+  for (const dish of dishes) {
+    if (!isId(dish.category)) continue;
+    const key = String(dish.category);
+    const list = byCategory.get(key);
+    if (list) list.push(dish);
+    else byCategory.set(key, [dish]);
+  }
+  return (listOf(info.categories).filter(isRecord) as Category[]).map((category) => ({
+    ...category,
+    name: textOf(category.name),
+    // The dishes are shown, never changed here: they need no reactivity of their own.
+    submenu: markRaw(isId(category.id) ? (byCategory.get(String(category.id)) ?? []) : []),
+    active: true,
+  }));
+}
+
+/** The rows of the Menu tab: each category's header, then its dishes while it is expanded. */
+export function menuRows(categories: readonly MenuCategory[], currency: string): MenuRow[] {
+  const rows: MenuRow[] = [];
+  categories.forEach((category, position) => {
+    rows.push({
+      kind: 'header',
+      key: `c${position}`,
+      position,
+      id: category.id,
+      name: category.name,
+      active: category.active,
+    });
+    if (!category.active) return;
+    category.submenu.forEach((dish, i) => {
+      const price = textOf(dish.price);
+      rows.push({
+        kind: 'dish',
+        key: `c${position}d${i}`,
+        dish: toRaw(dish),
+        name: textOf(dish.name),
+        description: textOf(dish.description),
+        price: price === '' ? '' : `${currency}${price} +`,
+        img: textOf(dish.img),
+      });
+    });
+  });
+  return rows;
+}
+
+function parseJson(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The week of hours; a schedule that is not JSON of the right shape shows no rows. */
+export function parseSchedule(text: unknown): { sdays: OpenTime[] } {
+  const parsed = parseJson(text);
+  const days = isRecord(parsed) ? listOf(parsed.sdays) : [];
+  return { sdays: days.map((d) => (isRecord(d) ? d : {}) as unknown as OpenTime) };
+}
+
+/** The map's place, or null when the location is not JSON with a position. */
+export function parseLocation(text: unknown): MapPlace | null {
+  const parsed = parseJson(text);
+  if (!isRecord(parsed)) return null;
+  const { latitud, longitud, zoom } = parsed;
+  const usable = (v: unknown): v is number | string =>
+    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
+  if (!usable(latitud) || !usable(longitud)) return null;
+  return { lat: latitud, lng: longitud, zoom: usable(zoom) ? zoom : 14 };
+}
+
+/** A server date as day-month-year ("dd-MM-yyyy"); a text that is no date is shown as sent. */
+export function dayMonthYear(value: unknown): string {
+  const text = textOf(value);
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
+  const two = (n: string) => n.padStart(2, '0');
+  if (iso) return `${two(iso[3])}-${two(iso[2])}-${iso[1]}`;
+  const date = text === '' ? NaN : Date.parse(text);
+  if (Number.isNaN(date)) return text;
+  const d = new Date(date);
+  return `${two(String(d.getDate()))}-${two(String(d.getMonth() + 1))}-${d.getFullYear()}`;
+}
+
+/** The time-of-day text of a schedule row's end, or of midnight when the row lacks it. */
+export function dayHours(day: unknown): string {
+  const row = isRecord(day) ? day : {};
+  const time = (v: unknown) => getFormattedTime(isRecord(v) ? (v as unknown as TimeOfDay) : null);
+  return `${time(row.opens)} - ${time(row.closes)}`;
+}
+
+/** What the page shows of the stored business, each field read without trusting its type. */
+function readBusiness(stored: unknown) {
+  const b: Partial<CurrentBusiness> = isRecord(stored) ? stored : {};
+  const rest: Record<string, unknown> = isRecord(b.restData) ? b.restData : {};
+  const info: Record<string, unknown> = isRecord(rest.info) ? rest.info : {};
+  const city = isRecord(info.city) ? textOf(info.city.name) : '';
+  const address = textOf(info.address);
+  return {
+    id: isId(b.id) ? b.id : undefined,
+    name: textOf(b.name),
+    logo: String(b.isImg) === '1' ? textOf(b.logo) : '',
+    header: String(b.isImgH) === '1' ? textOf(b.header) : '',
+    currency: textOf(b.c_unit),
+    addressLine: [address, city].filter((p) => p !== '').join(' - '),
+    about: textOf(rest.aboutRestaurant),
+    photos: listOf(rest.photos)
+      .map((p) => (isRecord(p) ? textOf(p.link) : ''))
+      .filter((link) => link !== ''),
+    location: parseLocation(rest.location),
+  };
+}
+
+export type BusinessView = ReturnType<typeof readBusiness>;
+
+export function createBusinessPageCtrl(
+  ctx: ScreenContext,
+  driver: PopupDriver = createOptionPopupDriver(ctx),
+) {
+  const { api, stores, storage, session, nav, t } = ctx;
+
+  const state = reactive({
+    /** The active tab: 0 Menu, 1 Info, 2 Reviews, 3 Offers. */
+    restTapNum: { id: TAB.menu as number },
+    business: readBusiness(undefined) as BusinessView,
+    resMenulist: [] as MenuCategory[],
+    openTimes: { sdays: [] } as { sdays: OpenTime[] },
+    /** The open Info section, -1 when none is. */
+    subCollapsNum: -1,
+    reviewList: undefined as ReviewsResult | undefined,
+    offersList: undefined as OffersResult | undefined,
+    bState: { review: false, offer: false },
+    isFav: false,
+    favRes: [] as unknown[],
+  });
+
+  let shownId: Id | undefined;
+  // Reviews and offers are asked for once per page life; a second showing while they are on
+  // their way does not ask again.
+  let asking = false;
+  let mapTimer: TimerHandle | null = null;
+  let mapHost: HTMLElement | null = null;
+  let cancelMapsLoad: (() => void) | null = null;
+  let leaving = false;
+
+  const rows = computed(() => menuRows(state.resMenulist, state.business.currency));
+
+  const offers = computed<Offer[]>(() =>
+    (listOf(state.offersList?.offers) as unknown[]).filter(isRecord).map((o) => o as Offer),
+  );
+  const reviews = computed<Review[]>(() =>
+    (listOf(state.reviewList?.reviews) as unknown[]).filter(isRecord).map((r) => r as Review),
+  );
+  const showOffersTab = computed(() => offers.value.length > 0 && ctx.config.ADDONS.discount_offer);
+
+  const tabs = computed(() => [
+    { id: TAB.menu, label: t('MENU_V21'), shown: true },
+    { id: TAB.info, label: t('INFO_V21'), shown: true },
+    { id: TAB.reviews, label: t('REVIEWSOF_V21'), shown: true },
+    { id: TAB.offers, label: t('OFFERS_V21'), shown: showOffersTab.value },
+  ]);
+
+  const cartLines = (): number => readCart(stores).length;
+
+  function readFavourites(): unknown[] {
+    const parsed = parseFavourites(storage.getItem(FAVOURITES_KEY));
+    return parsed.list;
+  }
+
+  async function loadReviews(id: Id) {
+    const reply = await api.BusinessSvc.getReviews({ Id: id });
+    if (!reply.ok) {
+      void ctx.connectionError();
+      return;
+    }
+    if (isFailureTrue(reply.data) || !reply.data.result) {
+      state.bState.review = false;
+      state.reviewList = { reviews: [] };
+      return;
+    }
+    state.bState.review = true;
+    state.reviewList = reply.data.result;
+  }
+
+  async function loadOffers(id: Id) {
+    const reply = await api.BusinessSvc.getOffers({ Id: id });
+    if (!reply.ok) {
+      void ctx.connectionError();
+      return;
+    }
+    if (isFailureTrue(reply.data) || !reply.data.result) {
+      state.bState.offer = false;
+      state.offersList = { offers: [] };
+      return;
+    }
+    state.bState.offer = true;
+    state.offersList = reply.data.result;
+    // The checkout applies the offers the page got.
+    session.offersList = reply.data.result;
+  }
+
+  async function getInfoData() {
+    const id = state.business.id;
+    if (asking || id === undefined) return;
+    asking = true;
+    state.bState.review = false;
+    state.bState.offer = false;
+    try {
+      await Promise.all([loadReviews(id), loadOffers(id)]);
+    } finally {
+      asking = false;
+    }
+  }
+
+  function stopMap() {
+    if (mapTimer !== null) ctx.timers.clearTimeout(mapTimer);
+    mapTimer = null;
+    mapHost?.replaceChildren();
+  }
+
+  function drawMap() {
+    mapTimer = null;
+    const place = state.business.location;
+    if (state.subCollapsNum !== SECTION.location || !mapHost || !place) return;
+    ctx.location.GoogleMap.initialize(mapHost, place.lat, place.lng, place.zoom);
+  }
+
+  /** The template hands over the map's area while the location section shows it. */
+  function setMapHost(el: HTMLElement | null) {
+    mapHost = el;
+  }
+
+  function collapsItem(section: number) {
+    const wasLocation = state.subCollapsNum === SECTION.location;
+    state.subCollapsNum = state.subCollapsNum === section ? -1 : section;
+    if (wasLocation) stopMap();
+    if (state.subCollapsNum === SECTION.location) {
+      mapTimer = ctx.timers.setTimeout(drawMap, MAP_DELAY_MS);
+    }
+  }
+
+  /** A new page life: what the logic's creation sets, for a page kept but shown for another business. */
+  function resetLife() {
+    state.restTapNum.id = TAB.menu;
+    stopMap();
+    state.subCollapsNum = -1;
+    state.reviewList = undefined;
+    state.offersList = undefined;
+    state.isFav = false;
+  }
+
+  function enter() {
+    const stored: unknown = stores.gCurRestaurant.getData();
+    const business = readBusiness(stored);
+    if (shownId !== undefined && business.id !== shownId) resetLife();
+    shownId = business.id;
+    state.business = business;
+
+    state.favRes = readFavourites();
+    if (state.favRes.some((f) => isRecord(f) && sameId(f.id, business.id))) state.isFav = true;
+
+    state.resMenulist = groupDishes(isRecord(stored) ? stored.info : undefined);
+    state.openTimes = parseSchedule(
+      isRecord(stored) && isRecord(stored.restData) ? stored.restData.schedule : undefined,
+    );
+    if (state.reviewList === undefined || state.offersList === undefined) void getInfoData();
+
+    // The map is drawn by the maps component, which the page may be the first to need.
+    cancelMapsLoad ??= ctx.location.loadGoogleMaps(() => {
+      cancelMapsLoad = null;
+    });
+
+    session.allDishCount = cartLines();
+    if (session.gEditState) {
+      void driver.initEditDish();
+    } else {
+      session.gEditState = false;
+      driver.initMyDish();
+    }
+  }
+
+  function selectTab(id: number) {
+    if (id === TAB.offers && !showOffersTab.value) return;
+    if (id < TAB.menu || id > TAB.offers) return;
+    state.restTapNum.id = id;
+  }
+
+  function toggleMenu(position: number) {
+    const category = state.resMenulist[position];
+    if (category) category.active = !category.active;
+  }
+
+  /** The row of a category's header, for the list to scroll to; -1 for an unknown category. */
+  function scrollTo(categoryId: Id): number {
+    return rows.value.findIndex((r) => r.kind === 'header' && sameId(r.id, categoryId));
+  }
+
+  const getWeekdayName = (day: number): string => {
+    const key = WEEKDAYS[day];
+    return key ? t(key) : '';
+  };
+
+  async function addFavorite() {
+    if (state.isFav) return;
+    state.isFav = true;
+    // A copy of the business as it is now; later changes of the business stay out of it.
+    const copy: unknown = JSON.parse(JSON.stringify(toRaw(stores.gCurRestaurant.getData())));
+    const list = [...readFavourites(), copy];
+    state.favRes = list;
+    storage.setItem(FAVOURITES_KEY, JSON.stringify(list));
+    await ctx.popup.show({ title: 'Alert', message: 'Business added to Favourites' });
+  }
+
+  async function onViewOrder() {
+    if (cartLines() === 0) {
+      await ctx.alert.show(t('MOBILE_CARD_EMPTY'));
+      return;
+    }
+    await nav.go('ordering.checkOut');
+  }
+
+  async function backToRestaurant() {
+    if (leaving) return;
+    if (cartLines() === 0) {
+      await nav.go('restaurantSearch');
+      return;
+    }
+    leaving = true;
+    try {
+      const confirmed = await ctx.confirm.show({
+        title: t('MOBILE_APPNAME'),
+        message: t('MOBILE_QUESTION_CANCEL_ORDER'),
+        cancelText: t('MOBILE_CHECKOUT_CANCEL'),
+        okText: t('MOBILE_FOURTH_PAGE_OK').toUpperCase(),
+      });
+      if (!confirmed || !ctx.alive()) return;
+      emptyCart(stores, session);
+      stores.gCurRestaurant.setData({});
+      nav.clearHistory();
+      nav.clearCache();
+      await nav.go('restaurantSearch');
+    } finally {
+      leaving = false;
+    }
+  }
+
+  async function onProductOption(dish: Dish) {
+    await driver.onProductOption(dish);
+  }
+
+  return {
+    state,
+    rows,
+    tabs,
+    offers,
+    reviews,
+    showOffersTab,
+    enter,
+    dispose() {
+      stopMap();
+      cancelMapsLoad?.();
+    },
+    selectTab,
+    toggleMenu,
+    collapsItem,
+    setMapHost,
+    getWeekdayName,
+    getInfoData,
+    addFavorite,
+    backToRestaurant,
+    onViewOrder,
+    scrollTo,
+    onProductOption,
+  };
+}
+
+export type BusinessPageCtrl = ReturnType<typeof createBusinessPageCtrl>;
