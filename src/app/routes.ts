@@ -12,6 +12,7 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
+  'ordering.checkOut': () => import('@/screens/menu/CartReview.vue'),
   mobileDetailRest: () => import('@/screens/menu/BusinessPage.vue'),
   detailRest: () => import('@/screens/menu/BusinessPage.vue'),
   'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),

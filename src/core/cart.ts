@@ -90,9 +90,11 @@ export function readCart(stores: CartStores): CartLine[] {
   return stores.gOrder.getData();
 }
 
-/** The position in the dish buffer of the line's popup state, or -1 when it cannot be edited. */
+/**
+ * The position in the dish buffer of the line's popup state, or -1 when it cannot be edited.
+ * A plain look-up, so that a view may ask it for every line; the lines come from `readCart`.
+ */
 export function editPosition(stores: CartStores, line: Pick<CartLine, 'tempId' | 'id'>): number {
-  readCart(stores);
   return stores.gBufferDishes
     .getData()
     .findIndex((e) => e.dish.tempId === line.tempId && String(e.dish.id) === String(line.id));
