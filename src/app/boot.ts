@@ -13,7 +13,9 @@ import { createCredentialStore } from '@/device/credential-store';
 import { createDevicePorts } from '@/device/device-ports';
 import { capacitorPositionSource } from '@/location/position-source';
 import { LOCATION_SERVICES } from '@/location/location-services';
-import { APP_CONTEXT, createAppContext } from '@/screens/kit/context';
+import { languageChoice } from '@/i18n/language';
+import { STORE_VAL } from '@/config/constants';
+import { APP_CONTEXT, createAppContext, type AppContext } from '@/screens/kit/context';
 import { createDeferredMaps } from './deferred-maps';
 import { startDevice } from './device-start';
 import { buildRoutes } from './routes';
@@ -90,11 +92,22 @@ export async function boot(config: BuildConfig): Promise<void> {
   });
   await router.isReady();
   app.mount('#app');
+  // The home screen loads the dictionary; a page reloaded on another screen needs it too.
+  if (router.currentRoute.value.path !== DEFAULT_PATH) void restoreLanguage(ctx);
   // The maps component loads in the background once the first page is up, not before it;
   // a screen that needs it sooner starts the loading itself.
   whenIdle(() => maps.load());
 
   void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
+}
+
+async function restoreLanguage({ lang, i18n, storage }: AppContext): Promise<void> {
+  const loaded = await lang.load();
+  // Without a dictionary the screen stays usable; the home screen reports the failure.
+  if (!loaded.ok) return;
+  const { entry, rtl } = languageChoice(loaded.data.list, storage.getItem(STORE_VAL.LANG));
+  if (entry) i18n.cur_lang = String(entry.id);
+  i18n.arabic_rtl = rtl;
 }
 
 // The menu element arrives with its own chunk; before that there is no menu to close.
