@@ -3,12 +3,14 @@ import {
   goHome,
   newDiner,
   openAccountEntry,
+  openSignInSheet,
+  setFacebookProfile,
   signInFromSheet,
   signOut,
   signUpNewDiner,
   signUpScreen,
 } from './account-helpers';
-import { openApp, resetSandbox } from './helpers';
+import { openApp, resetSandbox, SANDBOX } from './helpers';
 
 const PROFILE_URL = /#\/side-menu\/profile/;
 
@@ -56,4 +58,59 @@ test('a new diner signs up from the account entry, signs out and signs in again'
   await page.goto('./index.html');
   await openAccountEntry(page);
   await expect(page).toHaveURL(PROFILE_URL);
+});
+
+test('a Facebook diner gets an account at the first visit and signs in with it at the next', async ({
+  page,
+}) => {
+  const email = newDiner().email.replace('diner-', 'facebook-');
+  await setFacebookProfile(page, 'connected', {
+    id: '100000000042',
+    name: 'Zoë Facebook Journey',
+    email: email.toUpperCase(),
+  });
+  await openApp(page);
+  await openAccountEntry(page);
+  const screen = await signUpScreen(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screen.locator('[data-action="facebook"]').click();
+  await expect(page).toHaveURL(PROFILE_URL);
+  const kind = await page.evaluate(() => localStorage.getItem('is_fbsuer'));
+  expect(kind).toBe('true');
+
+  // The account made then is found at the next visit: signed in, not signed up again.
+  await goHome(page);
+  await signOut(page);
+  await openAccountEntry(page);
+  const sheet = await openSignInSheet(page);
+  const signUps: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/user/signup')) signUps.push(r.url());
+  });
+  await sheet.locator('[data-action="facebook"]').click();
+  await expect(page).toHaveURL(PROFILE_URL);
+  expect(signUps).toEqual([]);
+
+  // The diner's account works with the e-mail and the build's shared password.
+  const login = await page.request.get(
+    `${SANDBOX}/data/user/demo/login?${new URLSearchParams({ lang: '1', email, password: 'fbuser' }).toString()}`,
+  );
+  expect(await login.json()).toMatchObject({ error: 'false', result: { user: { name: 'Zoë' } } });
+});
+
+test('a Facebook login that is not connected says so and leaves the diner signed out', async ({
+  page,
+}) => {
+  await setFacebookProfile(page, 'not-connected');
+  await openApp(page);
+  await openAccountEntry(page);
+  const screen = await signUpScreen(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const dialog = page.waitForEvent('dialog');
+  await screen.locator('[data-action="facebook"]').click();
+  const shown = await dialog;
+  expect(shown.message()).toBe('Could not sign in with Facebook');
+  await shown.accept();
+  await signUpScreen(page);
+  expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
 });
