@@ -114,3 +114,30 @@ test('a Facebook login that is not connected says so and leaves the diner signed
   await signUpScreen(page);
   expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
 });
+
+test('the sign-up form and the sign-in sheet work from the keyboard alone', async ({ page }) => {
+  await openApp(page);
+  await openAccountEntry(page);
+  const screen = await signUpScreen(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // The sheet takes the focus, is announced by its title, and Escape closes it.
+  await screen.locator('[data-action="sign-in"]').focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('[data-sheet="sign-in"]');
+  await expect(sheet.locator('[data-field="sign-in-email"]')).toBeFocused();
+  await expect(page.getByRole('dialog', { name: 'Sign in' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  const diner = newDiner();
+  await screen.locator('[data-field="name"]').focus();
+  await page.keyboard.type(diner.name);
+  await page.keyboard.press('Tab');
+  await expect(screen.locator('[data-field="email"]')).toBeFocused();
+  await page.keyboard.type(diner.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(diner.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(PROFILE_URL);
+});
