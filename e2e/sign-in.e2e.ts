@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  createDinerAccount,
   goHome,
   newDiner,
   openAccountEntry,
@@ -10,7 +11,7 @@ import {
   signUpNewDiner,
   signUpScreen,
 } from './account-helpers';
-import { openApp, resetSandbox, SANDBOX } from './helpers';
+import { homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
 
 const PROFILE_URL = /#\/side-menu\/profile/;
 
@@ -140,4 +141,48 @@ test('the sign-up form and the sign-in sheet work from the keyboard alone', asyn
   await page.keyboard.type(diner.password);
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(PROFILE_URL);
+});
+
+test.describe('sign-in requests that fail at the sandbox', () => {
+  const fault = (page: Page, endpoint: string, mode: string) =>
+    page.request.post(`${SANDBOX}/sandbox/admin/faults`, { data: { endpoint, mode } });
+
+  test('a sign-in answered with a 500 alerts, ends the busy indicator and signs nobody in', async ({
+    page,
+  }) => {
+    const diner = await createDinerAccount(page);
+    await fault(page, 'user.login', 'status');
+    await openApp(page);
+    await openAccountEntry(page);
+    const sheet = await openSignInSheet(page);
+    await sheet.locator('[data-field="sign-in-email"]').fill(diner.email);
+    await sheet.locator('[data-field="sign-in-password"]').fill(diner.password);
+    await sheet.locator('[data-action="sign-in-submit"]').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Cannot connect to the server');
+    await expect(alert).not.toContainText(diner.password);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.locator('button').click();
+    // The sheet stays, with what was typed, for another try.
+    await expect(sheet.locator('[data-field="sign-in-email"]')).toHaveValue(diner.email);
+    expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
+  });
+
+  test('checkout fields that cannot be read leave the diner signed in on the screen, with a way on', async ({
+    page,
+  }) => {
+    await fault(page, 'checkout.fields', 'invalid-json');
+    await openApp(page);
+    await openAccountEntry(page);
+    await signUpNewDiner(page);
+    await expect(page.locator('ion-alert')).toContainText('Cannot connect to the server');
+    await page.locator('ion-alert button').click();
+    await signUpScreen(page);
+    expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBe('true');
+    // Signed in all the way: closing the screen leads home, where the menu offers sign-out.
+    await page.locator('[data-action="close"]').click();
+    await homeReady(page);
+    const menu = await openSideMenu(page);
+    await expect(menu.locator('[data-menu="sign-out"]')).toBeVisible();
+  });
 });
