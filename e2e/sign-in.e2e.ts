@@ -99,22 +99,28 @@ test('a Facebook diner gets an account at the first visit and signs in with it a
   expect(await login.json()).toMatchObject({ error: 'false', result: { user: { name: 'Zoë' } } });
 });
 
-test('a Facebook login that is not connected says so and leaves the diner signed out', async ({
-  page,
-}) => {
-  await setFacebookProfile(page, 'not-connected');
-  await openApp(page);
-  await openAccountEntry(page);
-  const screen = await signUpScreen(page);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  const dialog = page.waitForEvent('dialog');
-  await screen.locator('[data-action="facebook"]').click();
-  const shown = await dialog;
-  expect(shown.message()).toBe('Could not sign in with Facebook');
-  await shown.accept();
-  await signUpScreen(page);
-  expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
-});
+for (const { mode, message } of [
+  { mode: 'not-connected' as const, message: 'Could not sign in with Facebook' },
+  { mode: 'profile-failure' as const, message: 'Facebook error : The profile could not be read.' },
+]) {
+  test(`a Facebook login with ${mode} says so in a system alert and leaves the diner signed out`, async ({
+    page,
+  }) => {
+    await setFacebookProfile(page, mode);
+    await openApp(page);
+    await openAccountEntry(page);
+    const screen = await signUpScreen(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const dialog = page.waitForEvent('dialog');
+    await screen.locator('[data-action="facebook"]').click();
+    const shown = await dialog;
+    expect(shown.message()).toBe(message);
+    await shown.accept();
+    await signUpScreen(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
+  });
+}
 
 test('the sign-up form and the sign-in sheet work from the keyboard alone', async ({ page }) => {
   await openApp(page);
@@ -185,4 +191,30 @@ test.describe('sign-in requests that fail at the sandbox', () => {
     const menu = await openSideMenu(page);
     await expect(menu.locator('[data-menu="sign-out"]')).toBeVisible();
   });
+});
+
+test('the password reset popup stays open while empty and tells both answers', async ({ page }) => {
+  await openApp(page);
+  await openAccountEntry(page);
+  const sheet = await openSignInSheet(page);
+
+  const ask = async (email: string) => {
+    await sheet.locator('[data-action="forgot-password"]').click();
+    const popup = page.locator('ion-alert', { hasText: 'Please type your Email' });
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'Submit' }).click();
+    // Nothing typed: the popup stays.
+    await expect(popup).toBeVisible();
+    await popup.locator('input').fill(email);
+    await popup.getByRole('button', { name: 'Submit' }).click();
+    await expect(popup).toHaveCount(0);
+    const answer = page.locator('ion-alert', { hasText: 'Alert' });
+    const text = (await answer.locator('.alert-message').textContent()) ?? '';
+    await answer.getByRole('button').click();
+    await expect(answer).toHaveCount(0);
+    return text;
+  };
+
+  expect(await ask('demo@tavrin.test')).toBe('Reset password instructions sent on mail.');
+  expect(await ask('nobody@tavrin.test')).toBe('Email does not match our database.');
 });
