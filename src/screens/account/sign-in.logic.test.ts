@@ -72,12 +72,16 @@ describe('where a sign-in leads', () => {
     ]);
   });
 
-  it('goes to the screen the cart review named, when the table has it', async () => {
+  it.each([
+    { name: 'a state of the table', afterLogin: 'ordering.checkOut', next: 'ordering.checkOut' },
+    { name: 'a name the table lacks', afterLogin: 'ordering.detailMenu', next: 'finalCheckOut' },
+    { name: 'the sign-up screen itself', afterLogin: 'signUp', next: 'finalCheckOut' },
+  ])('from the cart review, a return to $name ends on $next', async ({ afterLogin, next }) => {
     const s = setup();
     s.ctx.stores.gStates.setState(STATE.ORDERING);
-    s.ctx.session.afterLogin = 'ordering.checkOut';
+    s.ctx.session.afterLogin = afterLogin;
     await signIn(s);
-    expect(wentTo(s)).toEqual(['ordering.checkOut']);
+    expect(wentTo(s)).toEqual([next]);
   });
 });
 
