@@ -1,14 +1,17 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  createDinerAccount,
   goHome,
   newDiner,
   openAccountEntry,
+  openSignInSheet,
+  setFacebookProfile,
   signInFromSheet,
   signOut,
   signUpNewDiner,
   signUpScreen,
 } from './account-helpers';
-import { openApp, resetSandbox } from './helpers';
+import { homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
 
 const PROFILE_URL = /#\/side-menu\/profile/;
 
@@ -56,4 +59,162 @@ test('a new diner signs up from the account entry, signs out and signs in again'
   await page.goto('./index.html');
   await openAccountEntry(page);
   await expect(page).toHaveURL(PROFILE_URL);
+});
+
+test('a Facebook diner gets an account at the first visit and signs in with it at the next', async ({
+  page,
+}) => {
+  const email = newDiner().email.replace('diner-', 'facebook-');
+  await setFacebookProfile(page, 'connected', {
+    id: '100000000042',
+    name: 'Zoë Facebook Journey',
+    email: email.toUpperCase(),
+  });
+  await openApp(page);
+  await openAccountEntry(page);
+  const screen = await signUpScreen(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screen.locator('[data-action="facebook"]').click();
+  await expect(page).toHaveURL(PROFILE_URL);
+  const kind = await page.evaluate(() => localStorage.getItem('is_fbsuer'));
+  expect(kind).toBe('true');
+
+  // The account made then is found at the next visit: signed in, not signed up again.
+  await goHome(page);
+  await signOut(page);
+  await openAccountEntry(page);
+  const sheet = await openSignInSheet(page);
+  const signUps: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/user/signup')) signUps.push(r.url());
+  });
+  await sheet.locator('[data-action="facebook"]').click();
+  await expect(page).toHaveURL(PROFILE_URL);
+  expect(signUps).toEqual([]);
+
+  // The diner's account works with the e-mail and the build's shared password.
+  const login = await page.request.get(
+    `${SANDBOX}/data/user/demo/login?${new URLSearchParams({ lang: '1', email, password: 'fbuser' }).toString()}`,
+  );
+  expect(await login.json()).toMatchObject({ error: 'false', result: { user: { name: 'Zoë' } } });
+});
+
+for (const { mode, message } of [
+  { mode: 'not-connected' as const, message: 'Could not sign in with Facebook' },
+  { mode: 'profile-failure' as const, message: 'Facebook error : The profile could not be read.' },
+]) {
+  test(`a Facebook login with ${mode} says so in a system alert and leaves the diner signed out`, async ({
+    page,
+  }) => {
+    await setFacebookProfile(page, mode);
+    await openApp(page);
+    await openAccountEntry(page);
+    const screen = await signUpScreen(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const dialog = page.waitForEvent('dialog');
+    await screen.locator('[data-action="facebook"]').click();
+    const shown = await dialog;
+    expect(shown.message()).toBe(message);
+    await shown.accept();
+    await signUpScreen(page);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
+  });
+}
+
+test('the sign-up form and the sign-in sheet work from the keyboard alone', async ({ page }) => {
+  await openApp(page);
+  await openAccountEntry(page);
+  const screen = await signUpScreen(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  // The sheet takes the focus, is announced by its title, and Escape closes it.
+  await screen.locator('[data-action="sign-in"]').focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.locator('[data-sheet="sign-in"]');
+  await expect(sheet.locator('[data-field="sign-in-email"]')).toBeFocused();
+  await expect(page.getByRole('dialog', { name: 'Sign in' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+
+  const diner = newDiner();
+  await screen.locator('[data-field="name"]').focus();
+  await page.keyboard.type(diner.name);
+  await page.keyboard.press('Tab');
+  await expect(screen.locator('[data-field="email"]')).toBeFocused();
+  await page.keyboard.type(diner.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(diner.password);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(PROFILE_URL);
+});
+
+test.describe('sign-in requests that fail at the sandbox', () => {
+  const fault = (page: Page, endpoint: string, mode: string) =>
+    page.request.post(`${SANDBOX}/sandbox/admin/faults`, { data: { endpoint, mode } });
+
+  test('a sign-in answered with a 500 alerts, ends the busy indicator and signs nobody in', async ({
+    page,
+  }) => {
+    const diner = await createDinerAccount(page);
+    await fault(page, 'user.login', 'status');
+    await openApp(page);
+    await openAccountEntry(page);
+    const sheet = await openSignInSheet(page);
+    await sheet.locator('[data-field="sign-in-email"]').fill(diner.email);
+    await sheet.locator('[data-field="sign-in-password"]').fill(diner.password);
+    await sheet.locator('[data-action="sign-in-submit"]').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Cannot connect to the server');
+    await expect(alert).not.toContainText(diner.password);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await alert.locator('button').click();
+    // The sheet stays, with what was typed, for another try.
+    await expect(sheet.locator('[data-field="sign-in-email"]')).toHaveValue(diner.email);
+    expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
+  });
+
+  test('checkout fields that cannot be read leave the diner signed in on the screen, with a way on', async ({
+    page,
+  }) => {
+    await fault(page, 'checkout.fields', 'invalid-json');
+    await openApp(page);
+    await openAccountEntry(page);
+    await signUpNewDiner(page);
+    await expect(page.locator('ion-alert')).toContainText('Cannot connect to the server');
+    await page.locator('ion-alert button').click();
+    await signUpScreen(page);
+    expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBe('true');
+    // Signed in all the way: closing the screen leads home, where the menu offers sign-out.
+    await page.locator('[data-action="close"]').click();
+    await homeReady(page);
+    const menu = await openSideMenu(page);
+    await expect(menu.locator('[data-menu="sign-out"]')).toBeVisible();
+  });
+});
+
+test('the password reset popup stays open while empty and tells both answers', async ({ page }) => {
+  await openApp(page);
+  await openAccountEntry(page);
+  const sheet = await openSignInSheet(page);
+
+  const ask = async (email: string) => {
+    await sheet.locator('[data-action="forgot-password"]').click();
+    const popup = page.locator('ion-alert', { hasText: 'Please type your Email' });
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'Submit' }).click();
+    // Nothing typed: the popup stays.
+    await expect(popup).toBeVisible();
+    await popup.locator('input').fill(email);
+    await popup.getByRole('button', { name: 'Submit' }).click();
+    await expect(popup).toHaveCount(0);
+    const answer = page.locator('ion-alert', { hasText: 'Alert' });
+    const text = (await answer.locator('.alert-message').textContent()) ?? '';
+    await answer.getByRole('button').click();
+    await expect(answer).toHaveCount(0);
+    return text;
+  };
+
+  expect(await ask('demo@tavrin.test')).toBe('Reset password instructions sent on mail.');
+  expect(await ask('nobody@tavrin.test')).toBe('Email does not match our database.');
 });

@@ -89,6 +89,7 @@ export function createAccountFlow(ctx: ScreenContext, dialogs: AccountDialogs) {
     storage.setItem(STORE_VAL.USR_ID, String(user.id));
     storage.setItem(STORE_VAL.LOGIN, 'true');
     if (facebook) storage.setItem(STORE_VAL.IS_FBUSER, 'true');
+    else storage.removeItem(STORE_VAL.IS_FBUSER);
     storage.setItem(
       STORE_VAL.LOGIN_ACCOUNT,
       JSON.stringify({ lang: storage.getItem(STORE_VAL.LANG) ?? '', email, password }),
@@ -150,7 +151,10 @@ export function createAccountFlow(ctx: ScreenContext, dialogs: AccountDialogs) {
     const flow = stores.gStates.getState();
     // The cart review may name the screen it wants back; a name the table lacks goes to checkout.
     const named = flow === STATE.ORDERING ? screenOf(session.afterLogin)?.state : undefined;
-    const next = (named as StateName | undefined) ?? nextScreenAfterSignIn(flow);
+    const next =
+      named !== undefined && named !== 'signUp'
+        ? (named as StateName)
+        : nextScreenAfterSignIn(flow);
     sheet?.close();
     sheet = null;
     await ctx.nav.go(next);
