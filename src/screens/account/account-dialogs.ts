@@ -1,12 +1,5 @@
 /** The boxes the account screens ask with, beyond the app's alert. */
 export interface AccountDialogs {
-  /** Resolves true for the OK button, false for the cancel button. */
-  confirm(options: {
-    title: string;
-    message: string;
-    cancel: string;
-    ok: string;
-  }): Promise<boolean>;
   /**
    * A box with one text field. Submit with the field empty keeps the box open; resolves with
    * the text submitted, or null when cancelled.
@@ -39,7 +32,6 @@ export function toolkitDialogs(): AccountDialogs {
     return boxes;
   };
   return {
-    confirm: async (options) => (await load()).confirmBox(options),
     prompt: async (options) => (await load()).promptBox(options),
     async systemAlert(message) {
       window.alert(message);

@@ -21,12 +21,12 @@ const LANGUAGES = {
 };
 
 function setup(answers: { confirm?: boolean } = {}, storage: Record<string, string> = {}) {
-  const t = accountContext({ storage });
+  const t = accountContext({ storage, confirmAnswer: () => answers.confirm ?? false });
   t.server.on('GET /language/list', LANGUAGES);
   t.server.on('GET /language/multiLang', {
     body: { error: 'false', result: { languages: { ...t.ctx.i18n.MLanguages } } },
   });
-  const { dialogs, log } = fakeDialogs(answers);
+  const { dialogs, log } = fakeDialogs();
   const ctrl = createSignUpCtrl(t.screenCtx(), { dialogs, sheet: SHEET });
   return { ...t, ctrl, dialogs: log };
 }
@@ -233,11 +233,13 @@ describe('closing the screen', () => {
     s.ctx.stores.gStates.setState(STATE.ORDERING);
     withCart(s);
     await s.ctrl.onClickBack();
-    expect(s.dialogs).toEqual([
-      [
-        'confirm',
-        { title: 'Tavrin', message: 'Your cart will be emptied', cancel: 'Cancel', ok: 'OK' },
-      ],
+    expect(s.recorded.confirms).toEqual([
+      {
+        title: 'Tavrin',
+        message: 'Your cart will be emptied',
+        cancelText: 'Cancel',
+        okText: 'OK',
+      },
     ]);
     expect(s.ctx.stores.gOrder.getData()).toHaveLength(1);
     expect(s.ctx.stores.gBufferDishes.getData()).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { reactive, type Component } from 'vue';
 import { STATE } from '@/config/constants';
 import { emptyBuyerInfo } from '@/records/buyer';
+import { emptyCart } from '@/core/cart';
 import type { ScreenContext } from '@/screens/kit/scope';
 import type { AccountDialogs } from './account-dialogs';
 import {
@@ -79,15 +80,14 @@ export function createSignUpCtrl(ctx: ScreenContext, views: SignUpViews) {
 
   async function onClickBack() {
     if (stores.gStates.getState() === STATE.ORDERING) {
-      const emptyCart = await views.dialogs.confirm({
+      const confirmed = await ctx.confirm.show({
         title: t('MOBILE_APPNAME'),
         message: t('MOBILE_CARD_EMPTY'),
-        cancel: t('MOBILE_CHECKOUT_CANCEL'),
-        ok: t('MOBILE_FOURTH_PAGE_OK').toUpperCase(),
+        cancelText: t('MOBILE_CHECKOUT_CANCEL'),
+        okText: t('MOBILE_FOURTH_PAGE_OK').toUpperCase(),
       });
-      if (!emptyCart) return;
-      stores.gOrder.setData([]);
-      stores.gBufferDishes.setData([]);
+      if (!confirmed) return;
+      emptyCart(stores, session);
     }
     await ctx.nav.go('sideMenu.homeScreen');
   }

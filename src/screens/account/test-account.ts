@@ -70,13 +70,9 @@ export const FAULTS: { mode: string; answer: FakeAnswer | Error }[] = [
   { mode: 'missing members', answer: { body: { error: 'false', message: 'success' } } },
 ];
 
-export function fakeDialogs(answers: { confirm?: boolean; prompt?: string | null } = {}) {
+export function fakeDialogs(answers: { prompt?: string | null } = {}) {
   const log: unknown[][] = [];
   const dialogs: AccountDialogs = {
-    async confirm(options) {
-      log.push(['confirm', options]);
-      return answers.confirm ?? false;
-    },
     async prompt(options) {
       log.push(['prompt', options]);
       return answers.prompt ?? null;

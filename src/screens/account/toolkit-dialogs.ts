@@ -4,28 +4,6 @@ import { submittedText, type AccountDialogs } from './account-dialogs';
 
 defineCustomElement();
 
-export async function confirmBox({
-  title,
-  message,
-  cancel,
-  ok,
-}: Parameters<AccountDialogs['confirm']>[0]): Promise<boolean> {
-  const box = await alertController.create({
-    header: title,
-    // The toolkit renders the message as markup; these texts are shown as typed.
-    message: escapeText(message),
-    buttons: [
-      { text: cancel, role: 'cancel' },
-      { text: ok, role: 'confirm' },
-    ],
-    cssClass: 'app-alert',
-    backdropDismiss: false,
-  });
-  await box.present();
-  const { role } = await box.onDidDismiss();
-  return role === 'confirm';
-}
-
 export async function promptBox({
   title,
   placeholder,
@@ -61,11 +39,4 @@ export async function promptBox({
   await box.present();
   await box.onDidDismiss();
   return answer;
-}
-
-function escapeText(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 }
