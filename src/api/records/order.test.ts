@@ -8,7 +8,6 @@ import {
   createOrderBusiness,
   createOrderDocument,
   encodeOrderDocument,
-  getOrderState,
   readOrder,
   type OrderBuyer,
   type OrderDocument,
@@ -201,28 +200,6 @@ describe('the fixed parts', () => {
     ]);
     expect(Object.values(fresh.paymethod).some(Boolean)).toBe(false);
     expect(doc).toMatchObject({ discountprice: 0, reserveFee: 0, reservestatus: false });
-  });
-});
-
-describe('getOrderState', () => {
-  const dictionary = {
-    ORDER_STATUS_PENDING: 'Pending',
-    ORDER_STATUS_PREPARATION: 'Being prepared',
-    ORDER_DELIVERY_FAILED_BY_DRIVER: 'Delivery failed',
-  };
-
-  it.each([
-    { name: 'code 0', status: 0, text: 'Pending' },
-    { name: 'code 3', status: 3, text: 'Being prepared' },
-    { name: 'code 12, the last', status: 12, text: 'Delivery failed' },
-    { name: 'a code whose key the dictionary lacks', status: 1, text: '' },
-    { name: 'code 13', status: 13, text: 'N/A' },
-    { name: 'a negative code', status: -1, text: 'N/A' },
-    { name: 'a fraction', status: 2.5, text: 'N/A' },
-    { name: 'a code sent as text', status: '3', text: 'N/A' },
-    { name: 'no code', status: undefined, text: 'N/A' },
-  ])('$name', ({ status, text }) => {
-    expect(getOrderState(status, dictionary)).toBe(text);
   });
 });
 

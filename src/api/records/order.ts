@@ -347,31 +347,6 @@ export function encodeOrderDocument(doc: OrderDocument | Record<string, unknown>
   });
 }
 
-/** Dictionary keys of the status codes 0 to 12, by code. */
-export const ORDER_STATUS_KEYS = [
-  'ORDER_STATUS_PENDING',
-  'ORDERS_COMPLETED',
-  'ORDER_REJECTED',
-  'ORDER_STATUS_PREPARATION',
-  'ORDER_STATUS_ONITSWAY',
-  'ORDER_REJECTED_RESTAURANT',
-  'ORDER_STATUS_CANCELLEDBYDRIVER',
-  'ORDER_STATUS_ACCEPTEDBYRESTAURANT',
-  'ORDER_CONFIRMED_ACCEPTED_BY_DRIVER',
-  'ORDER_PICKUP_COMPLETED_BY_DRIVER',
-  'ORDER_PICKUP_FAILED_BY_DRIVER',
-  'ORDER_DELIVERY_COMPLETED_BY_DRIVER',
-  'ORDER_DELIVERY_FAILED_BY_DRIVER',
-] as const;
-
-/** The status text from the dictionary; a code sent as text is not a code. */
-export function getOrderState(status: unknown, dictionary: Record<string, string>): string {
-  if (typeof status !== 'number' || !Number.isInteger(status)) return 'N/A';
-  const key = ORDER_STATUS_KEYS[status];
-  if (key === undefined) return 'N/A';
-  return dictionary[key] ?? '';
-}
-
 /** One order of the user's list, its `data` read into the document. */
 export interface Order {
   id: number | string;
