@@ -12,6 +12,9 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
+  'sideMenu.profile': () => import('@/screens/account/Profile.vue'),
+  'sideMenu.setting': () => import('@/screens/account/Settings.vue'),
+  'sideMenu.support-&-info': () => import('@/screens/account/Support.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {
