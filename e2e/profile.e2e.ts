@@ -1,0 +1,164 @@
+import { expect, test, type Page } from '@playwright/test';
+import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+
+const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+/** Closes the alert showing this text. */
+async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button').first().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+async function openFromMenu(page: Page, entry: string, screen: string) {
+  const menu = await openSideMenu(page);
+  await menu.locator(`[data-menu="${entry}"]`).click();
+  const shown = activePage(page);
+  await expect(shown).toHaveAttribute('data-screen', screen);
+  return shown;
+}
+
+/** A diner whose sign-in an earlier start saved: the home screen signs in again with it. */
+async function openSignedIn(page: Page): Promise<void> {
+  await openApp(page, '', {
+    login_state: 'true',
+    login_account: JSON.stringify({ lang: '1', ...DEMO }),
+  });
+  await homeReady(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toMatch(/^\d+$/);
+}
+
+test('the contact form is sent to the operator site and emptied; the enquiry keeps its text', async ({
+  page,
+}) => {
+  await openApp(page);
+  await homeReady(page);
+  const support = await openFromMenu(page, 'support', 'sideMenu.support-&-info');
+  await expect(support.getByRole('heading', { name: 'Support & Info' })).toBeVisible();
+
+  const contactToggle = support.getByRole('button', { name: 'Contact Us' });
+  await expect(contactToggle).toHaveAttribute('aria-expanded', 'false');
+  await contactToggle.click();
+  await expect(contactToggle).toHaveAttribute('aria-expanded', 'true');
+  const contact = support.locator('[data-form="contact"]');
+
+  // Checks come first: nothing is sent while the e-mail is malformed.
+  await contact.getByRole('textbox', { name: 'Your Name *' }).fill('Ana <b>López</b>');
+  await contact.getByRole('textbox', { name: 'Contact Email *' }).fill('ana@localhost');
+  await contact
+    .getByRole('textbox', { name: 'Message *' })
+    .fill('Where is "my" order? <i>late</i>');
+  await contact.getByRole('button', { name: 'SEND' }).click();
+  await closeAlert(page, 'Invalid email Format!');
+
+  await contact.getByRole('textbox', { name: 'Contact Email *' }).fill('ana@example.com');
+  await contact.getByRole('textbox', { name: 'Order No' }).fill('42');
+  const posted = page.waitForRequest((r) => r.url().endsWith('/email_contact.php'));
+  await contact.getByRole('button', { name: 'SEND' }).click();
+  expect((await posted).postDataJSON()).toEqual({
+    customer: 'Ana <b>López</b>',
+    email: 'ana@example.com',
+    order: '42',
+    message: 'Where is "my" order? <i>late</i>',
+  });
+  await closeAlert(page, 'Email sent succesfully');
+  for (const name of ['Your Name *', 'Contact Email *', 'Order No', 'Message *']) {
+    await expect(contact.getByRole('textbox', { name })).toHaveValue('');
+  }
+
+  // The business enquiry names the operator and keeps what was sent.
+  await support.getByRole('button', { name: 'Register Business' }).click();
+  const business = support.locator('[data-form="business"]');
+  await expect(business).toContainText('Interested in signing up as a Tavrin restaurant?');
+  await business.getByRole('textbox', { name: 'First Name' }).fill('Ana');
+  await business.getByRole('textbox', { name: 'Last Name' }).fill('López');
+  await business.getByRole('textbox', { name: 'Your Restaurant Name' }).fill('Casa Ana');
+  await business.getByRole('textbox', { name: 'Contact Email' }).fill('ana@example.com');
+  await business.getByRole('textbox', { name: 'Phone Number' }).fill(' 0412 ');
+  await business.getByRole('button', { name: 'SEND' }).click();
+  await closeAlert(page, 'Email sent succesfully');
+  await expect(business.getByRole('textbox', { name: 'Your Restaurant Name' })).toHaveValue(
+    'Casa Ana',
+  );
+});
+
+test('a contact message the site fails to take keeps the form and ends the busy indicator', async ({
+  page,
+}) => {
+  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+    data: { endpoint: 'site.contact', mode: 'status', status: 500 },
+  });
+  await openApp(page);
+  await homeReady(page);
+  const support = await openFromMenu(page, 'support', 'sideMenu.support-&-info');
+  await support.getByRole('button', { name: 'Contact Us' }).click();
+  const contact = support.locator('[data-form="contact"]');
+  await contact.getByRole('textbox', { name: 'Your Name *' }).fill('Ana');
+  await contact.getByRole('textbox', { name: 'Contact Email *' }).fill('ana@example.com');
+  await contact.getByRole('textbox', { name: 'Message *' }).fill('Hello');
+  await contact.getByRole('button', { name: 'SEND' }).click();
+  await closeAlert(page, 'Email Error');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(contact.getByRole('textbox', { name: 'Message *' })).toHaveValue('Hello');
+});
+
+test('the phone number updated on the profile is there after a reload, and on the server', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const profile = await openFromMenu(page, 'account', 'sideMenu.profile');
+  const phone = profile.getByRole('textbox', { name: 'Phone Number*' });
+  await expect(phone).not.toHaveValue('');
+  const name = await profile.getByRole('textbox', { name: 'Name*' }).inputValue();
+  await phone.fill('5559876');
+  await profile.getByRole('button', { name: 'Update' }).click();
+  await closeAlert(page, /.+/);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await page.reload();
+  const again = activePage(page);
+  await expect(again).toHaveAttribute('data-screen', 'sideMenu.profile');
+  await expect(again.getByRole('textbox', { name: 'Phone Number*' })).toHaveValue('5559876');
+  await expect(again.getByRole('textbox', { name: 'Name*' })).toHaveValue(name);
+
+  // The server has it: a fresh sign-in returns the new number.
+  const login = await page.request.get(
+    `${SANDBOX}/data/user/demo/login?lang=1&email=${DEMO.email}&password=${DEMO.password}`,
+  );
+  expect(((await login.json()) as { result: { user: { tel: string } } }).result.user.tel).toBe(
+    '5559876',
+  );
+});
+
+test('pushes switched off stay off after leaving and re-entering the settings', async ({
+  page,
+}) => {
+  await openSignedIn(page);
+  const settings = await openFromMenu(page, 'settings', 'sideMenu.setting');
+  const toggle = settings.getByRole('switch');
+  await expect(toggle).toBeChecked();
+  const sent = page.waitForRequest((r) => r.url().includes('/push/demo/enable'));
+  await toggle.click();
+  expect(new URL((await sent).url()).searchParams.get('enabled')).toBe('0');
+  await closeAlert(page, /.+/);
+  await expect(toggle).not.toBeChecked();
+
+  await openFromMenu(page, 'order', 'sideMenu.homeScreen');
+  const back = await openFromMenu(page, 'settings', 'sideMenu.setting');
+  await expect(back.getByRole('switch')).not.toBeChecked();
+  await page.reload();
+  await expect(activePage(page).getByRole('switch')).not.toBeChecked();
+});
+
+test('a signed-out diner sees the push notice in place of the switch', async ({ page }) => {
+  await openApp(page);
+  await homeReady(page);
+  const settings = await openFromMenu(page, 'settings', 'sideMenu.setting');
+  await expect(settings.getByRole('switch')).toHaveCount(0);
+  await expect(settings.locator('[data-push-notice]')).toContainText('* Requires');
+});
