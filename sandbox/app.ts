@@ -15,6 +15,7 @@ import { createRepos, type Repos } from './repos';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAssetRoutes } from './routes/assets';
 import { registerBusinessRoutes } from './routes/business';
+import { registerFacebookRoutes } from './routes/facebook';
 import { registerHomeRoutes } from './routes/home';
 import { registerLanguageRoutes } from './routes/language';
 import { registerLiveUpdateRoutes } from './routes/live-update';
@@ -135,11 +136,14 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     }
   });
 
+  // The Facebook stand-in's test profile goes back to its default with every reset.
+  let resetFacebook = () => {};
   if (settings.testMode) {
     faults.install(app);
-    registerAdminRoutes(app, faults, () =>
-      reseed(db, { now: now(), demoPassword: settings.demoPassword }),
-    );
+    registerAdminRoutes(app, faults, async () => {
+      resetFacebook();
+      await reseed(db, { now: now(), demoPassword: settings.demoPassword });
+    });
   }
 
   registerUserRoutes(app, repos);
@@ -155,6 +159,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerOperatorRoutes(app, repos);
   registerHomeRoutes(app, settings);
   registerLiveUpdateRoutes(app, settings.testMode);
+  resetFacebook = registerFacebookRoutes(app, settings.testMode).reset;
 
   await app.ready();
   return app;

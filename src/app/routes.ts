@@ -15,6 +15,7 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.profile': () => import('@/screens/account/Profile.vue'),
   'sideMenu.setting': () => import('@/screens/account/Settings.vue'),
   'sideMenu.support-&-info': () => import('@/screens/account/Support.vue'),
+  signUp: () => import('@/screens/account/SignUp.vue'),
 };
 
 export function buildRoutes(): RouteRecordRaw[] {

@@ -1,10 +1,6 @@
 import type { BuildConfig } from '@/config/types';
 import { createBrowserPort, type BrowserPort } from './browser';
-import {
-  createCapacitorFacebookPort,
-  createSandboxFacebookPort,
-  type FacebookPort,
-} from './facebook';
+import { createRealFacebookPort, createSandboxFacebookPort, type FacebookPort } from './facebook';
 import { createCapacitorLiveUpdatePort, type LiveUpdatePort } from './live-update';
 import { createSandboxLiveUpdatePort } from './live-update-sandbox';
 import { createCapacitorNetworkPort, createSandboxNetworkPort, type NetworkPort } from './network';
@@ -41,7 +37,9 @@ export function createDevicePorts(config: BuildConfig): DevicePorts {
     splash: createCapacitorSplashPort(),
     statusBar: createCapacitorStatusBarPort(),
     keyboard: createCapacitorKeyboardPort(),
-    facebook: sandbox ? createSandboxFacebookPort() : createCapacitorFacebookPort(),
+    facebook: sandbox
+      ? createSandboxFacebookPort({ apiUrl: config.API_URL })
+      : createRealFacebookPort(),
     browser: createBrowserPort(),
     share: createCapacitorSharePort(),
     liveUpdate: sandbox

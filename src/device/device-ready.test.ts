@@ -43,6 +43,7 @@ function setup(failing: Failing = {}, networkType: string | null = 'wifi') {
         check: act('liveUpdate', 'liveUpdate', { available: false as const }),
       },
       facebook: {
+        ...facebook,
         present: true,
         get initialised() {
           return facebook.initialised;

@@ -34,6 +34,18 @@ export interface AppRecords {
 
 export type AppStores = Stores<AppRecords>;
 
+/**
+ * Registers this device for the pushes of the diner who just signed in. It does nothing until
+ * the push service is wired in, which supplies its own through the adapters.
+ */
+export interface PushRegistration {
+  registerUser(userId: string): Promise<void>;
+}
+
+export const noPushRegistration: PushRegistration = {
+  async registerUser() {},
+};
+
 /** Everything a screen logic may use; handed to it so it runs unchanged in unit tests. */
 export interface AppContext {
   config: BuildConfig;
@@ -59,6 +71,8 @@ export interface AppContext {
   device: DevicePorts;
   /** The network watch and the no-connection sheet, for the whole run. */
   connectivity: Connectivity;
+  /** Called when a diner's account is established. */
+  push: PushRegistration;
 }
 
 /** What differs between the app and the tests: the outside world and how it is drawn. */
@@ -72,6 +86,8 @@ export interface AppAdapters {
   maps: MapsPlaces;
   position: PositionSource;
   fetch?: typeof globalThis.fetch;
+  /** The device's push registration; none until the push service is wired in. */
+  push?: PushRegistration;
   /** The overlays speak the dictionary, so they are made once it exists. */
   overlays(i18n: I18nState): {
     alert: MyAlert;
@@ -118,6 +134,7 @@ export function createAppContext(adapters: AppAdapters): AppContext {
     location,
     device,
     connectivity,
+    push: adapters.push ?? noPushRegistration,
   };
 }
 

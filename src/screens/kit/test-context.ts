@@ -11,6 +11,7 @@ import { createSandboxMapsPlaces } from '@/location/sandbox-maps-places';
 import type { PositionSource } from '@/location/position-source';
 import type { DevicePorts } from '@/device/device-ports';
 import { absentLiveUpdatePort } from '@/device/live-update';
+import { createSandboxFacebookPort } from '@/device/facebook';
 import { createAppContext, type AppContext } from './context';
 import { createScope, type ScreenContext } from './scope';
 import { fakeServer, TEST_API, type FakeServer } from './test-server';
@@ -135,7 +136,8 @@ export function createTestContext(options: TestContextOptions = {}) {
     splash: { ...absent, hide: async () => undefined },
     statusBar: { ...absent, setDefaultStyle: async () => undefined },
     keyboard: { ...absent, showAccessoryBar: async () => undefined },
-    facebook: { ...absent, initialised: false, initialize: async () => undefined },
+    // The sandbox stand-in over the fake server: tests answer its login and profile routes.
+    facebook: createSandboxFacebookPort({ apiUrl: TEST_API, fetch: server.fetch }),
     browser: {
       present: true,
       openInApp: async () => ({ isClosed: () => true, close: async () => undefined }),

@@ -1,0 +1,122 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { activePage, homeReady, openSideMenu, SANDBOX } from './helpers';
+
+export interface DinerAccount {
+  name: string;
+  email: string;
+  password: string;
+}
+
+let made = 0;
+
+/** A diner no test has used yet: a fresh e-mail address at each call. */
+export function newDiner(name = 'Journey Diner'): DinerAccount {
+  made += 1;
+  const stamp = `${Date.now().toString(36)}${made}${Math.random().toString(36).slice(2, 6)}`;
+  return { name, email: `diner-${stamp}@tavrin.test`, password: 'secret-123' };
+}
+
+/** The sign-up screen once it is on top. */
+export async function signUpScreen(page: Page): Promise<Locator> {
+  const screen = activePage(page);
+  await expect(screen).toHaveAttribute('data-screen', 'signUp');
+  return screen;
+}
+
+/** From the home screen, the side menu's account entry; signed out, it opens the sign-up screen. */
+export async function openAccountEntry(page: Page): Promise<void> {
+  await homeReady(page);
+  const menu = await openSideMenu(page);
+  await menu.locator('[data-menu="account"]').click();
+}
+
+/**
+ * Fills the sign-up screen (which must be on top) and joins. Resolves once the busy indicator
+ * has gone; where the app then goes is the caller's to check.
+ */
+export async function signUpNewDiner(
+  page: Page,
+  diner: DinerAccount = newDiner(),
+): Promise<DinerAccount> {
+  const screen = await signUpScreen(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screen.locator('[data-field="name"]').fill(diner.name);
+  await screen.locator('[data-field="email"]').fill(diner.email);
+  await screen.locator('[data-field="password"]').fill(diner.password);
+  await screen.locator('[data-action="join"]').click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return diner;
+}
+
+/** The sign-in sheet over the sign-up screen, opened from its sign-in button. */
+export async function openSignInSheet(page: Page): Promise<Locator> {
+  const screen = await signUpScreen(page);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await screen.locator('[data-action="sign-in"]').click();
+  const sheet = page.locator('[data-sheet="sign-in"]');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+/** Signs in through the sheet; resolves once the sheet has gone. */
+export async function signInFromSheet(page: Page, email: string, password: string): Promise<void> {
+  const sheet = await openSignInSheet(page);
+  await sheet.locator('[data-field="sign-in-email"]').fill(email);
+  await sheet.locator('[data-field="sign-in-password"]').fill(password);
+  await sheet.locator('[data-action="sign-in-submit"]').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Back to the home screen from a screen of the side menu: its menu's order entry, or Back. */
+export async function goHome(page: Page): Promise<void> {
+  const screen = activePage(page);
+  const menuButton = screen.locator('ion-menu-button:not(.menu-button-hidden)');
+  if (await menuButton.isVisible()) {
+    const menu = await openSideMenu(page);
+    await menu.locator('[data-menu="order"]').click();
+  } else {
+    await screen.getByRole('button', { name: 'Back' }).click();
+  }
+  await homeReady(page);
+}
+
+/** The side menu's sign-out entry (from the home screen); the home screen shows afterwards. */
+export async function signOut(page: Page): Promise<void> {
+  const menu = await openSideMenu(page);
+  await menu.locator('[data-menu="sign-out"]').click();
+  await homeReady(page);
+}
+
+/** Makes an account straight at the sandbox, without the app. */
+export async function createDinerAccount(
+  page: Page,
+  diner: DinerAccount = newDiner(),
+): Promise<DinerAccount> {
+  const form = new URLSearchParams({
+    lang: '1',
+    name: diner.name,
+    email: diner.email,
+    password: diner.password,
+    level: '3',
+    country: '1',
+    city: '1',
+  });
+  const reply = await page.request.post(`${SANDBOX}/data/user/demo/signup?${form.toString()}`);
+  expect(reply.ok()).toBe(true);
+  return diner;
+}
+
+export type FacebookMode = 'connected' | 'not-connected' | 'profile-failure';
+
+/** Sets the sandbox's Facebook test profile (test mode only). */
+export async function setFacebookProfile(
+  page: Page,
+  mode: FacebookMode,
+  profile?: { id: string; name: string; email: string },
+): Promise<void> {
+  const reply = await page.request.post(`${SANDBOX}/sandbox/admin/facebook`, {
+    data: { mode, ...(profile ? { profile } : {}) },
+  });
+  expect(reply.ok()).toBe(true);
+}

@@ -1,0 +1,48 @@
+/** The boxes the account screens ask with, beyond the app's alert. */
+export interface AccountDialogs {
+  /** Resolves true for the OK button, false for the cancel button. */
+  confirm(options: {
+    title: string;
+    message: string;
+    cancel: string;
+    ok: string;
+  }): Promise<boolean>;
+  /**
+   * A box with one text field. Submit with the field empty keeps the box open; resolves with
+   * the text submitted, or null when cancelled.
+   */
+  prompt(options: {
+    title: string;
+    placeholder: string;
+    cancel: string;
+    submit: string;
+  }): Promise<string | null>;
+  /** The device's own plain alert, for what Facebook reports. */
+  systemAlert(message: string): Promise<void>;
+}
+
+/** What the popup's Submit does with the typed text: nothing while it is empty. */
+export function submittedText(value: unknown): string | null {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return text === '' ? null : text;
+}
+
+/** The toolkit's boxes, fetched with the first one: no screen needs them at start. */
+export function toolkitDialogs(): AccountDialogs {
+  let boxes: Promise<typeof import('./toolkit-dialogs')> | undefined;
+  const load = () => {
+    boxes ??= import('./toolkit-dialogs');
+    // A chunk that failed to load (offline) is fetched again for the next box.
+    boxes.catch(() => {
+      boxes = undefined;
+    });
+    return boxes;
+  };
+  return {
+    confirm: async (options) => (await load()).confirmBox(options),
+    prompt: async (options) => (await load()).promptBox(options),
+    async systemAlert(message) {
+      window.alert(message);
+    },
+  };
+}
