@@ -1,7 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import {
+  createDinerAccount,
+  newDiner,
+  openAccountEntry,
+  signInFromSheet,
+  type DinerAccount,
+} from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
-
-const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -23,15 +28,26 @@ async function openFromMenu(page: Page, entry: string, screen: string) {
   return shown;
 }
 
-/** A diner whose sign-in an earlier start saved: the home screen signs in again with it. */
-async function openSignedIn(page: Page): Promise<void> {
-  await openApp(page, '', {
-    login_state: 'true',
-    login_account: JSON.stringify({ lang: '1', ...DEMO }),
-  });
-  await homeReady(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('user_id'))).toMatch(/^\d+$/);
+/** A new diner signed in through the side menu's account entry; the profile is on top. */
+async function signInFromAccountEntry(page: Page): Promise<DinerAccount> {
+  const diner = await createDinerAccount(page, newDiner('Ana López'));
+  await openApp(page);
+  await openAccountEntry(page);
+  await signInFromSheet(page, diner.email, diner.password);
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.profile');
+  return diner;
 }
+
+test("signing in from the account entry lands on the profile with the diner's details", async ({
+  page,
+}) => {
+  const diner = await signInFromAccountEntry(page);
+  const profile = activePage(page);
+  await expect(profile.getByRole('textbox', { name: 'Name*' })).toHaveValue(diner.name);
+  await expect(profile.getByRole('textbox', { name: 'Email Address*' })).toHaveValue(diner.email);
+  // Reached through sign-in, the profile keeps its way back to where the flow began.
+  await expect(profile.getByRole('button', { name: 'Back' })).toBeVisible();
+});
 
 test('the contact form is sent to the operator site and emptied; the enquiry keeps its text', async ({
   page,
@@ -110,14 +126,14 @@ test('a contact message the site fails to take keeps the form and ends the busy 
 test('the phone number updated on the profile is there after a reload, and on the server', async ({
   page,
 }) => {
-  await openSignedIn(page);
-  const profile = await openFromMenu(page, 'account', 'sideMenu.profile');
+  const diner = await signInFromAccountEntry(page);
+  const profile = activePage(page);
   const phone = profile.getByRole('textbox', { name: 'Phone Number*' });
-  await expect(phone).not.toHaveValue('');
   const name = await profile.getByRole('textbox', { name: 'Name*' }).inputValue();
   await phone.fill('5559876');
+  await profile.getByRole('combobox', { name: 'Full Address*' }).fill('Calle del Mar 12');
   await profile.getByRole('button', { name: 'Update' }).click();
-  await closeAlert(page, /.+/);
+  await closeAlert(page, 'Updated successfully');
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   await page.reload();
@@ -125,20 +141,42 @@ test('the phone number updated on the profile is there after a reload, and on th
   await expect(again).toHaveAttribute('data-screen', 'sideMenu.profile');
   await expect(again.getByRole('textbox', { name: 'Phone Number*' })).toHaveValue('5559876');
   await expect(again.getByRole('textbox', { name: 'Name*' })).toHaveValue(name);
+  // The home screen shows the new address.
+  const home = await openFromMenu(page, 'order', 'sideMenu.homeScreen');
+  await expect(home.locator('#home-address')).toHaveValue('Calle del Mar 12');
 
   // The server has it: a fresh sign-in returns the new number.
   const login = await page.request.get(
-    `${SANDBOX}/data/user/demo/login?lang=1&email=${DEMO.email}&password=${DEMO.password}`,
+    `${SANDBOX}/data/user/demo/login?${new URLSearchParams({ lang: '1', email: diner.email, password: diner.password }).toString()}`,
   );
   expect(((await login.json()) as { result: { user: { tel: string } } }).result.user.tel).toBe(
     '5559876',
   );
 });
 
+test('a name with markup, quotes and emoji reaches the server as typed and shows as text', async ({
+  page,
+}) => {
+  await signInFromAccountEntry(page);
+  const profile = activePage(page);
+  const name = `Ana <img src=x onerror="window.__injected=1"> "O'Brien" & 😀 عربى`;
+  await profile.getByRole('textbox', { name: 'Name*' }).fill(name);
+  const sent = page.waitForRequest((r) => r.url().includes('/user/demo/update'));
+  await profile.getByRole('button', { name: 'Update' }).click();
+  expect(new URL((await sent).url()).searchParams.get('name')).toBe(name);
+  await closeAlert(page, 'Updated successfully');
+  await expect(profile.locator('[data-profile-name]')).toHaveText(name);
+  await expect(profile.locator('[data-profile-name] img')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+});
+
 test('pushes switched off stay off after leaving and re-entering the settings', async ({
   page,
 }) => {
-  await openSignedIn(page);
+  await signInFromAccountEntry(page);
+  // A new start, so the profile is the root of the history and the menu opens on it.
+  await page.reload();
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.profile');
   const settings = await openFromMenu(page, 'settings', 'sideMenu.setting');
   const toggle = settings.getByRole('switch');
   await expect(toggle).toBeChecked();
