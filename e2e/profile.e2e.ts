@@ -200,3 +200,25 @@ test('a signed-out diner sees the push notice in place of the switch', async ({ 
   await expect(settings.getByRole('switch')).toHaveCount(0);
   await expect(settings.locator('[data-push-notice]')).toContainText('* Requires');
 });
+
+test('the side menu opens from the left, and from the right in a right-to-left language', async ({
+  page,
+}) => {
+  await openApp(page);
+  const home = await homeReady(page);
+  const width = page.viewportSize()?.width ?? 0;
+  const edges = async () => {
+    const menu = await openSideMenu(page);
+    const box = await menu.locator('.menu-inner').boundingBox();
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(false);
+    return box ? [Math.round(box.x), Math.round(box.x + box.width)] : [];
+  };
+  expect((await edges())[0]).toBe(0);
+  await home.locator('[data-select="language"]').selectOption('19');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await homeReady(page);
+  expect((await edges())[1]).toBe(width);
+});
