@@ -45,8 +45,9 @@ test("signing in from the account entry lands on the profile with the diner's de
   const profile = activePage(page);
   await expect(profile.getByRole('textbox', { name: 'Name*' })).toHaveValue(diner.name);
   await expect(profile.getByRole('textbox', { name: 'Email Address*' })).toHaveValue(diner.email);
-  // Reached through sign-in, the profile keeps its way back to where the flow began.
-  await expect(profile.getByRole('button', { name: 'Back' })).toBeVisible();
+  // Reached through sign-in the profile has a way back, and it leads home, not to sign-up.
+  await profile.getByRole('button', { name: 'Back' }).click();
+  await homeReady(page);
 });
 
 test('the contact form is sent to the operator site and emptied; the enquiry keeps its text', async ({
