@@ -132,7 +132,15 @@ test('the phone number updated on the profile is there after a reload, and on th
   const phone = profile.getByRole('textbox', { name: 'Phone Number*' });
   const name = await profile.getByRole('textbox', { name: 'Name*' }).inputValue();
   await phone.fill('5559876');
-  await profile.getByRole('combobox', { name: 'Full Address*' }).fill('Calle del Mar 12');
+  // The address comes from place completion.
+  const address = profile.getByRole('combobox', { name: 'Full Address*' });
+  await address.fill('Plaza Mayor');
+  await page
+    .getByRole('option', { name: /Plaza Mayor 3/ })
+    .first()
+    .click();
+  await expect(address).toHaveValue(/^Plaza Mayor 3/);
+  const picked = await address.inputValue();
   await profile.getByRole('button', { name: 'Update' }).click();
   await closeAlert(page, 'Updated successfully');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -144,7 +152,7 @@ test('the phone number updated on the profile is there after a reload, and on th
   await expect(again.getByRole('textbox', { name: 'Name*' })).toHaveValue(name);
   // The home screen shows the new address.
   const home = await openFromMenu(page, 'order', 'sideMenu.homeScreen');
-  await expect(home.locator('#home-address')).toHaveValue('Calle del Mar 12');
+  await expect(home.locator('#home-address')).toHaveValue(picked);
 
   // The server has it: a fresh sign-in returns the new number.
   const login = await page.request.get(
