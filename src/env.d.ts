@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_GOOGLE_MAPS_KEY: string;
   readonly VITE_DEFAULT_FACEBOOK_ID: string;
   readonly VITE_FACEBOOK_ACCOUNT_PASSWORD: string;
+  readonly VITE_DEFAULT_OPERATOR_NAME: string;
 }
 
 interface ImportMeta {

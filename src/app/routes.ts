@@ -17,6 +17,9 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   detailRest: () => import('@/screens/menu/BusinessPage.vue'),
   'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),
   'sideMenu.orderDetail': () => import('@/screens/account/OrderDetail.vue'),
+  'sideMenu.profile': () => import('@/screens/account/Profile.vue'),
+  'sideMenu.setting': () => import('@/screens/account/Settings.vue'),
+  'sideMenu.support-&-info': () => import('@/screens/account/Support.vue'),
   signUp: () => import('@/screens/account/SignUp.vue'),
 };
 

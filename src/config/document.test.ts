@@ -17,6 +17,7 @@ const settings: BuildSettings = {
   googleMapsKey: 'maps-key-from-settings',
   facebookId: '123456789012345',
   facebookAccountPassword: 'secret',
+  operatorName: 'Operator from settings',
 };
 
 const parse = (doc: Record<string, unknown>) => parseBuildConfig(JSON.stringify(doc), settings);
@@ -52,6 +53,7 @@ describe('parseBuildConfig', () => {
       GM_API_KEY: 'maps-key-from-settings',
       FB_APP_ID: '123456789012345',
       FACEBOOK_ACCOUNT_PASSWORD: 'secret',
+      OPERATOR_NAME: 'Operator from settings',
       SEARCH_BY_ADDRESS: true,
       DISTANCE_UNIT_KM: true,
       DRIVER_TIP: true,
@@ -83,6 +85,7 @@ describe('parseBuildConfig', () => {
       onesignal_id: 'ffffffff-1111-2222-3333-444444444444',
       google_maps_key_api: 'doc-maps-key',
       facebook_id: '543210987654321',
+      operator_name: 'Casa Lola',
       search_by_address: false,
       distance_unit_km: false,
       user_driver_tip: false,
@@ -113,6 +116,7 @@ describe('parseBuildConfig', () => {
       ONE_SIGNAL_ID: 'ffffffff-1111-2222-3333-444444444444',
       GM_API_KEY: 'doc-maps-key',
       FB_APP_ID: '543210987654321',
+      OPERATOR_NAME: 'Casa Lola',
       SEARCH_BY_ADDRESS: false,
       DISTANCE_UNIT_KM: false,
       DRIVER_TIP: false,
@@ -209,6 +213,29 @@ describe('parseBuildConfig', () => {
   it('uses a present empty text unchanged instead of the setting', () => {
     expect(parse({ addons: {}, google_maps_key_api: '' }).GM_API_KEY).toBe('');
     expect(parse({ addons: {}, url_api: null }).API_URL).toBe('https://api.example');
+  });
+
+  // Older settings files carry no operator name; the document's key still wins over both.
+  it.each([
+    {
+      name: 'the document key',
+      doc: { operator_name: 'Casa Lola' },
+      operatorName: 'n',
+      want: 'Casa Lola',
+    },
+    { name: 'the setting', doc: {}, operatorName: 'Pizzeria Uno', want: 'Pizzeria Uno' },
+    { name: 'no setting at all', doc: {}, operatorName: undefined, want: '' },
+    { name: 'a null key', doc: { operator_name: null }, operatorName: 'n', want: 'n' },
+  ])('operator name from $name', ({ doc, operatorName, want }) => {
+    const config = parseBuildConfig(JSON.stringify({ addons: {}, ...doc }), {
+      ...settings,
+      operatorName,
+    });
+    expect(config.OPERATOR_NAME).toBe(want);
+  });
+
+  it('refuses an operator name that is not a text', () => {
+    expect(() => parse({ addons: {}, operator_name: 7 })).toThrow(/"operator_name" must be a text/);
   });
 
   // Whole numbers follow the usual decimal parse: leading digits count, no digits gives NaN.

@@ -157,6 +157,7 @@ export function parseBuildConfig(documentText: string, settings: BuildSettings):
     GM_API_KEY: text(doc, 'google_maps_key_api', settings.googleMapsKey),
     FB_APP_ID: text(doc, 'facebook_id', settings.facebookId),
     FACEBOOK_ACCOUNT_PASSWORD: settings.facebookAccountPassword,
+    OPERATOR_NAME: text(doc, 'operator_name', settings.operatorName ?? ''),
     SEARCH_BY_ADDRESS: flag(doc, 'search_by_address', true),
     DISTANCE_UNIT_KM: flag(doc, 'distance_unit_km', true),
     DRIVER_TIP: flag(doc, 'user_driver_tip', true),

@@ -14,6 +14,7 @@ describe('buildSettingsFromEnv', () => {
         VITE_DEFAULT_GOOGLE_MAPS_KEY: 'm',
         VITE_DEFAULT_FACEBOOK_ID: 'f',
         VITE_FACEBOOK_ACCOUNT_PASSWORD: 'w',
+        VITE_DEFAULT_OPERATOR_NAME: 'n',
       }),
     ).toEqual({
       rootUrl: 'r',
@@ -25,6 +26,7 @@ describe('buildSettingsFromEnv', () => {
       googleMapsKey: 'm',
       facebookId: 'f',
       facebookAccountPassword: 'w',
+      operatorName: 'n',
     });
   });
 

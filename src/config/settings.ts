@@ -20,5 +20,6 @@ export function buildSettingsFromEnv(env: Readonly<Record<string, unknown>>): Bu
     googleMapsKey: read('VITE_DEFAULT_GOOGLE_MAPS_KEY'),
     facebookId: read('VITE_DEFAULT_FACEBOOK_ID'),
     facebookAccountPassword: read('VITE_FACEBOOK_ACCOUNT_PASSWORD'),
+    operatorName: read('VITE_DEFAULT_OPERATOR_NAME'),
   };
 }

@@ -47,6 +47,8 @@ export interface BuildConfig {
   FB_APP_ID: string;
   /** Password of the platform account of a diner who came through Facebook. */
   FACEBOOK_ACCOUNT_PASSWORD: string;
+  /** The operator's name as diners know it (the support screen's business enquiry names it). */
+  OPERATOR_NAME: string;
   SEARCH_BY_ADDRESS: boolean;
   DISTANCE_UNIT_KM: boolean;
   DRIVER_TIP: boolean;
@@ -73,4 +75,6 @@ export interface BuildSettings {
   googleMapsKey: string;
   facebookId: string;
   facebookAccountPassword: string;
+  /** Left out, the operator's name is empty unless the document gives it. */
+  operatorName?: string;
 }
