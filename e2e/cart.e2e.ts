@@ -182,19 +182,20 @@ test('the review in the right-to-left language starts from the right and keeps e
   const review = await openReview(page);
 
   const line = review.locator('[data-cart-line]').first();
-  const box = async (locator: Locator) => {
-    const found = await locator.boundingBox();
-    if (!found) throw new Error('not laid out');
-    return found;
-  };
-  const name = await box(line.locator('.line-name'));
-  const edit = await box(line.locator('[data-action="edit-line"]'));
-  const remove = await box(line.locator('[data-action="remove-line"]'));
-  const price = await box(line.locator('[data-line-price]'));
+  // Read in one frame and polled, since the page may still be sliding in.
+  const fromTheRight = () =>
+    line.evaluate((el) =>
+      [
+        '.line-name',
+        '[data-action="edit-line"]',
+        '[data-action="remove-line"]',
+        '[data-line-price]',
+      ]
+        .map((selector) => el.querySelector(selector)?.getBoundingClientRect().x ?? NaN)
+        .every((x, i, xs) => i === 0 || x < xs[i - 1]),
+    );
   // From the right: name, edit, remove, price.
-  expect(name.x).toBeGreaterThan(edit.x);
-  expect(edit.x).toBeGreaterThan(remove.x);
-  expect(remove.x).toBeGreaterThan(price.x);
+  await expect.poll(fromTheRight).toBe(true);
   await expect(line.locator('[data-line-price]')).toHaveText('€ 11.00');
   await expect(review.locator('[data-delivery-comments]')).toHaveAttribute(
     'placeholder',
