@@ -169,3 +169,41 @@ test('right to left, the business page is laid out from the right', async ({ pag
   expect(firstTab.x).toBeGreaterThan(secondTab.x);
   await page.screenshot({ path: test.info().outputPath('business-rtl.png') });
 });
+
+test('with a line in the cart the footer counts it, and leaving asks before the cart is emptied', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openBusiness(page);
+  await business.locator('.dish-row', { hasText: 'Sparkling Water' }).first().click();
+  const popup = page.locator('ion-modal [data-popup="options"]');
+  await expect(popup).toBeVisible();
+  await popup.locator('[data-action="add"]').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(business.locator('[data-line-count]')).toHaveText('1');
+  if (test.info().project.name === 'android') {
+    await business
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+    await expect(business.locator('.banner-logo img')).toBeInViewport();
+    await expect(business.locator('.dish-image').first()).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: 'docs/business-page.png' });
+  }
+
+  const back = business.locator('[data-action="back"]');
+  await back.click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Cancel your order?');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'mobileDetailRest');
+  await expect(business.locator('[data-line-count]')).toHaveText('1');
+
+  await back.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'restaurantSearch');
+  expect(await page.evaluate(() => localStorage.getItem('order_data'))).toBe('[]');
+  expect(await page.evaluate(() => localStorage.getItem('cur_restaurant'))).toBe('{}');
+});
