@@ -39,6 +39,23 @@ test('a business opens on its menu; a category folds and unfolds; the footer jum
   await expect(business.getByRole('tab', { name: 'Reviews' })).toBeVisible();
   await expect(business.locator('[data-cart-empty]')).toHaveText('Your cart is empty');
 
+  // What a screen reader finds: the tabs, each category as a button that says whether it is
+  // open, and the dishes as the items of its list.
+  await expect(business.getByRole('button', { name: 'Pizzas', expanded: true })).toBeVisible();
+  await expect(
+    business.getByRole('list', { name: 'Pizzas' }).getByRole('listitem').first(),
+  ).toContainText('Margherita');
+  const menuTab = business.getByRole('tab', { name: 'Menu' });
+  await menuTab.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(business.getByRole('tab', { name: 'Info' })).toBeFocused();
+  await expect(business.getByRole('tab', { name: 'Info' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.keyboard.press('ArrowLeft');
+  await expect(menuTab).toHaveAttribute('aria-selected', 'true');
+
   // Every price reads as the currency symbol, the price and " +".
   await expect(business.locator('.dish-price').first()).toHaveText(/^\S+\d+(\.\d+)? \+$/);
 
