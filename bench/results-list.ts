@@ -30,7 +30,7 @@ const STREETS = ['Calle Mayor', 'Via Roma', 'Rue de la Paix', 'Main Street', 'El
 
 type Json = Record<string, unknown>;
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
@@ -41,7 +41,7 @@ function freePort(): Promise<number> {
   });
 }
 
-async function startSandbox(port: number, appOrigin: string): Promise<ChildProcess> {
+export async function startSandbox(port: number, appOrigin: string): Promise<ChildProcess> {
   // Node itself, not npx, so that stopping the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
     cwd: root,
@@ -68,7 +68,7 @@ async function startSandbox(port: number, appOrigin: string): Promise<ChildProce
 }
 
 /** The end-to-end build, pointed at this run's sandbox. */
-async function buildApp(outDir: string, sandboxPort: number): Promise<void> {
+export async function buildApp(outDir: string, sandboxPort: number): Promise<void> {
   const doc = JSON.parse(readFileSync(resolve(root, 'src/config/builds/e2e.json'), 'utf8')) as Json;
   doc.root_url = `http://localhost:${sandboxPort}`;
   doc.url_api = `http://localhost:${sandboxPort}`;

@@ -1,5 +1,6 @@
 // Runs every benchmark and prints its results; each reports against a reference measured in the same run.
 import { bundleSizeBenchmark } from './bundle-size';
+import { menuScrollBenchmark } from './menu-scroll';
 import { optionChoicesBenchmark } from './option-choices';
 import { resultsListBenchmark } from './results-list';
 import { searchOrderingBenchmark } from './search-ordering';
@@ -8,6 +9,7 @@ const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
   { name: 'bundle size of the first route', run: bundleSizeBenchmark },
   { name: 'search results ordering and filtering', run: searchOrderingBenchmark },
   { name: 'results list in the browser', run: resultsListBenchmark },
+  { name: 'menu-scroll: a business of 500 dishes in the browser', run: menuScrollBenchmark },
   { name: 'option popup choices', run: optionChoicesBenchmark },
 ];
 

@@ -39,6 +39,23 @@ test('a business opens on its menu; a category folds and unfolds; the footer jum
   await expect(business.getByRole('tab', { name: 'Reviews' })).toBeVisible();
   await expect(business.locator('[data-cart-empty]')).toHaveText('Your cart is empty');
 
+  // What a screen reader finds: the tabs, each category as a button that says whether it is
+  // open, and the dishes as the items of its list.
+  await expect(business.getByRole('button', { name: 'Pizzas', expanded: true })).toBeVisible();
+  await expect(
+    business.getByRole('list', { name: 'Pizzas' }).getByRole('listitem').first(),
+  ).toContainText('Margherita');
+  const menuTab = business.getByRole('tab', { name: 'Menu' });
+  await menuTab.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(business.getByRole('tab', { name: 'Info' })).toBeFocused();
+  await expect(business.getByRole('tab', { name: 'Info' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await page.keyboard.press('ArrowLeft');
+  await expect(menuTab).toHaveAttribute('aria-selected', 'true');
+
   // Every price reads as the currency symbol, the price and " +".
   await expect(business.locator('.dish-price').first()).toHaveText(/^\S+\d+(\.\d+)? \+$/);
 
@@ -168,4 +185,42 @@ test('right to left, the business page is laid out from the right', async ({ pag
   const secondTab = await box(tabs.nth(1));
   expect(firstTab.x).toBeGreaterThan(secondTab.x);
   await page.screenshot({ path: test.info().outputPath('business-rtl.png') });
+});
+
+test('with a line in the cart the footer counts it, and leaving asks before the cart is emptied', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openBusiness(page);
+  await business.locator('.dish-row', { hasText: 'Sparkling Water' }).first().click();
+  const popup = page.locator('ion-modal [data-popup="options"]');
+  await expect(popup).toBeVisible();
+  await popup.locator('[data-action="add"]').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(business.locator('[data-line-count]')).toHaveText('1');
+  if (test.info().project.name === 'android') {
+    await business
+      .locator('ion-content')
+      .evaluate((el) =>
+        (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0),
+      );
+    await expect(business.locator('.banner-logo img')).toBeInViewport();
+    await expect(business.locator('.dish-image').first()).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: 'docs/business-page.png' });
+  }
+
+  const back = business.locator('[data-action="back"]');
+  await back.click();
+  const question = page.locator('ion-alert');
+  await expect(question).toContainText('Cancel your order?');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'mobileDetailRest');
+  await expect(business.locator('[data-line-count]')).toHaveText('1');
+
+  await back.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'restaurantSearch');
+  expect(await page.evaluate(() => localStorage.getItem('order_data'))).toBe('[]');
+  expect(await page.evaluate(() => localStorage.getItem('cur_restaurant'))).toBe('{}');
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMyAlert, createMyLoading, type OverlayToolkit } from './alerts';
+import { createMyAlert, createMyConfirm, createMyLoading, type OverlayToolkit } from './alerts';
 import { createI18nState } from './i18n-state';
 
 /**
@@ -274,5 +274,25 @@ describe('alert', () => {
     const t = recordingToolkit();
     t.toolkit.alert = () => Promise.reject(new Error('no overlay host'));
     await expect(createMyAlert(t.toolkit, createI18nState()).show('x')).resolves.toBeUndefined();
+  });
+});
+
+describe('question', () => {
+  const ask = { title: 'App', message: 'Empty the cart?', cancelText: 'Cancel', okText: 'OK' };
+
+  it('passes the answer on and lays the box out right to left in such a language', async () => {
+    const t = recordingToolkit();
+    const seen: unknown[] = [];
+    t.toolkit.confirm = async (options) => (seen.push(options), true);
+    const i18n = createI18nState();
+    i18n.arabic_rtl = true;
+    await expect(createMyConfirm(t.toolkit, i18n).show(ask)).resolves.toBe(true);
+    expect(seen).toEqual([{ ...ask, rtl: true }]);
+  });
+
+  it('a question that cannot be drawn counts as cancelled, so nothing is emptied', async () => {
+    const t = recordingToolkit();
+    t.toolkit.confirm = () => Promise.reject(new Error('no overlay host'));
+    await expect(createMyConfirm(t.toolkit, createI18nState()).show(ask)).resolves.toBe(false);
   });
 });

@@ -254,8 +254,8 @@ describe('reading the business information', () => {
 });
 
 describe('showing the page', () => {
-  it('starts on the Menu tab with every section closed and the cart count', async () => {
-    const s = setup({ storage: { order_data: JSON.stringify([{ tempId: 'a', id: 1 }]) } });
+  it('starts on the Menu tab with every section closed and a new dish started', async () => {
+    const s = setup();
     await s.show();
     expect(s.ctrl.state.restTapNum.id).toBe(TAB.menu);
     expect(s.ctrl.state.subCollapsNum).toBe(-1);
@@ -265,7 +265,6 @@ describe('showing the page', () => {
       'Reviews',
       'Offers',
     ]);
-    expect(s.ctx.session.allDishCount).toBe(1);
     expect(s.ctrl.state.business).toMatchObject({
       name: 'Pizza Roma',
       logo: 'https://img.test/7.png',

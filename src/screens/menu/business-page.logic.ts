@@ -352,7 +352,7 @@ export function createBusinessPageCtrl(
       cancelMapsLoad = null;
     });
 
-    session.allDishCount = cartLines();
+    // Either way the popup driver sets the footer's line count from the cart.
     if (session.gEditState) {
       void driver.initEditDish();
     } else {

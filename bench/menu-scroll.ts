@@ -1,0 +1,251 @@
+// A business with 500 dishes in the browser at 4x CPU slowdown, against a plain list of the same names.
+import type { ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { resolve } from 'node:path';
+import { chromium, devices, type Page, type Route } from '@playwright/test';
+// @ts-expect-error plain JavaScript helpers shared with the scripts
+import { serveStatic } from '../scripts/serve-static.mjs';
+// @ts-expect-error plain JavaScript helpers shared with the scripts
+import { findChromium } from '../scripts/chromium.mjs';
+import { PROBE, type Probe, type TaskReport } from './probe';
+import { buildApp, freePort, startSandbox } from './results-list';
+
+const LOOPBACK = 'http://127.0.0.1';
+const CATEGORIES = 25;
+const PER_CATEGORY = 20;
+const CPU_SLOWDOWN = 4;
+/** Pixels scrolled per frame: a brisk fling. */
+const SCROLL_STEP = 400;
+const ADDRESS = { typed: 'Plaza Mayor', pick: /Plaza Mayor 3/ };
+const PAGE = '[data-screen="mobileDetailRest"]';
+
+type Json = Record<string, unknown>;
+
+/** The menu of the sandbox's business, grown to 25 categories of 20 dishes each. */
+function widen(seed: Json): Json {
+  const dishes = (Array.isArray(seed.dishes) ? seed.dishes : []) as Json[];
+  if (dishes.length === 0) throw new Error('the sandbox sent a menu without dishes to copy');
+  const categories = Array.from({ length: CATEGORIES }, (_, c) => ({
+    id: 9000 + c,
+    name: `Category ${c + 1}`,
+  }));
+  const many = Array.from({ length: CATEGORIES * PER_CATEGORY }, (_, i) => {
+    const from = dishes[i % dishes.length];
+    return {
+      ...from,
+      id: 100_000 + i,
+      category: 9000 + Math.floor(i / PER_CATEGORY),
+      name: `${String(from.name ?? 'Dish')} ${i + 1}`,
+    };
+  });
+  return { ...seed, categories, dishes: many };
+}
+
+const REFERENCE_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Reference list</title>
+<style>
+  body { margin: 0; font: 16px system-ui, sans-serif; }
+  #scroller { height: 100vh; overflow-y: auto; }
+  li { height: 104px; padding: 0 16px; border-bottom: 1px solid #ddd; }
+</style>
+</head>
+<body>
+<div id="scroller">
+  <button id="find" type="button">Find</button>
+  <ul id="list"></ul>
+</div>
+<script>
+  document.getElementById('find').addEventListener('click', async () => {
+    const names = await (await fetch('names.json')).json();
+    document.getElementById('list').replaceChildren(...names.map((name) => {
+      const li = document.createElement('li');
+      li.textContent = name;
+      return li;
+    }));
+  });
+</script>
+</body>
+</html>
+`;
+
+interface Run {
+  /** From the tap to the first row drawn, in milliseconds. */
+  shown: number;
+  open: TaskReport;
+  scroll: TaskReport;
+  /** Elements of the page shown, and of the whole document. */
+  nodes: { page: number; document: number };
+}
+
+const probe = (page: Page) => ({
+  quiet: (ms: number) => page.evaluate((t) => (window as unknown as Probe).__bench.quiet(t), ms),
+  pending: () => page.evaluate(() => (window as unknown as Probe).__bench.pending),
+  report: () => page.evaluate(() => (window as unknown as Probe).__bench.report()),
+  watch: (selector: string) =>
+    page.evaluate((s) => (window as unknown as Probe).__bench.watch(s), selector),
+  watchScroll: (scroller: string, row: string) =>
+    page.evaluate(([s, r, step]) => (window as unknown as Probe).__bench.watchScroll(s, r, step), [
+      scroller,
+      row,
+      SCROLL_STEP,
+    ] as const),
+});
+
+interface Target {
+  url: string;
+  root: string;
+  row: string;
+  scroller: string;
+  prepare(page: Page): Promise<void>;
+  open(page: Page): Promise<void>;
+  /** Checks what the list must still do once windowed. */
+  check?(page: Page): Promise<void>;
+}
+
+async function measure(target: Target, routes?: (page: Page) => Promise<unknown>): Promise<Run> {
+  const browser = await chromium.launch({
+    executablePath: (findChromium as () => string)(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await page.addInitScript(PROBE);
+    await routes?.(page);
+    await page.goto(target.url);
+    await target.prepare(page);
+    const p = probe(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await p.quiet(1000);
+
+    await p.watch(target.row);
+    await target.open(page);
+    const shown = await p.pending();
+    await p.quiet(1500);
+    const open = await p.report();
+    const nodes = await page.evaluate(
+      (root) => ({
+        page: document.querySelector(root)?.querySelectorAll('*').length ?? 0,
+        document: document.querySelectorAll('*').length,
+      }),
+      target.root,
+    );
+
+    await p.watchScroll(target.scroller, target.row);
+    await p.pending();
+    await p.quiet(1500);
+    const scroll = await p.report();
+    await target.check?.(page);
+    return { shown, open, scroll, nodes };
+  } finally {
+    await browser.close();
+  }
+}
+
+function appTarget(url: string): Target {
+  const home = '[data-screen="sideMenu.homeScreen"]';
+  const results = '[data-screen="restaurantSearch"]';
+  return {
+    url,
+    root: PAGE,
+    row: `${PAGE} .dish-row`,
+    scroller: `${PAGE} ion-content`,
+    async prepare(page) {
+      await page.locator(`${home} [data-action="find"]`).waitFor();
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await page.locator(`${home} #home-address`).fill(ADDRESS.typed);
+      await page.getByRole('option', { name: ADDRESS.pick }).first().click();
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await page.locator(`${home} [data-action="find"]`).click();
+      await page.locator(`${results} [data-business-id]:not([data-closed])`).first().waitFor();
+    },
+    async open(page) {
+      await page.locator(`${results} [data-business-id]:not([data-closed])`).first().click();
+    },
+    async check(page) {
+      // The footer's list must still reach a header that was never drawn.
+      await page.locator(`${PAGE} [data-action="categories"]`).click();
+      await page.locator(`${PAGE} [data-category-list] button`).nth(12).click();
+      await page.waitForFunction((root) => {
+        const header = [...document.querySelectorAll(`${root} .category-header`)].find(
+          (h) => h.textContent?.trim() === 'Category 13',
+        );
+        const content = document.querySelector(`${root} ion-content`);
+        if (!header || !content) return false;
+        const top = header.getBoundingClientRect().top - content.getBoundingClientRect().top;
+        return Math.abs(top) < 2;
+      }, PAGE);
+    },
+  };
+}
+
+function referenceTarget(url: string): Target {
+  return {
+    url,
+    root: '#scroller',
+    row: '#list li',
+    scroller: '#scroller',
+    async prepare() {},
+    async open(page) {
+      await page.locator('#find').click();
+    },
+  };
+}
+
+function describe(app: Run, reference: Run): string[] {
+  const ms = (v: number) => `${Math.round(v)} ms`;
+  const ratio = (v: number, ref: number) => (ref > 0 ? `${(v / ref).toFixed(1)}x` : 'n/a');
+  const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
+  const count = CATEGORIES * PER_CATEGORY;
+  return [
+    `${count} dishes in ${CATEGORIES} categories, all expanded, at ${CPU_SLOWDOWN}x CPU slowdown; the reference is a plain list of the same ${count} names`,
+    'ratios are to the reference; a long task is one over 50 ms',
+    'opening the business (tap on the result to the first menu row):',
+    `  first row after ${ms(app.shown)} (${ratio(app.shown, reference.shown)}; reference ${ms(reference.shown)})`,
+    `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)})`,
+    'scrolling the menu from top to bottom:',
+    `  longest task ${task(app.scroll.longest)} (${ratio(app.scroll.longest, reference.scroll.longest)}; reference ${task(reference.scroll.longest)})`,
+    `  blocked ${ms(app.scroll.blocked)} in ${app.scroll.count} long tasks (reference ${ms(reference.scroll.blocked)} in ${reference.scroll.count})`,
+    `DOM elements: business page ${app.nodes.page}, whole document ${app.nodes.document} (reference list ${reference.nodes.page})`,
+  ];
+}
+
+export async function menuScrollBenchmark(): Promise<string[]> {
+  const out = mkdtempSync(resolve(tmpdir(), 'bench-menu-'));
+  const sandboxPort = await freePort();
+  await buildApp(out, sandboxPort);
+  const server = (await serveStatic(out, 0)) as Server;
+  const base = `${LOOPBACK}:${(server.address() as AddressInfo).port}`;
+  let sandbox: ChildProcess | undefined;
+  try {
+    sandbox = await startSandbox(sandboxPort, base);
+    let menu: Json = {};
+    const answerWithMany = async (route: Route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { result?: Json };
+      menu = widen(body.result ?? {});
+      await route.fulfill({ response: reply, json: { ...body, result: menu } });
+    };
+    const app = await measure(appTarget(`${base}/app/index.html#/side-menu/home-screen`), (page) =>
+      page.route(/\/data\/menu\/[^/]+\/menu\?/, answerWithMany),
+    );
+
+    const names = ((menu.dishes ?? []) as Json[]).map((d) => String(d.name));
+    mkdirSync(resolve(out, 'reference'), { recursive: true });
+    writeFileSync(resolve(out, 'reference/index.html'), REFERENCE_PAGE);
+    writeFileSync(resolve(out, 'reference/names.json'), JSON.stringify(names));
+    const reference = await measure(referenceTarget(`${base}/reference/index.html`));
+    return describe(app, reference);
+  } finally {
+    server.close();
+    sandbox?.kill();
+  }
+}
