@@ -34,9 +34,6 @@ export async function boot(config: BuildConfig): Promise<void> {
   let ionRouter: UseIonRouterResult | null = null;
   const routerPort: RouterPort = {
     async navigate(location, direction, animated) {
-      // The next screen is built in a task of its own, not in the one that handled the reply
-      // leading to it: with its script loaded ahead, the two would otherwise add up.
-      await nextTask();
       if (ionRouter) {
         ionRouter.navigate(
           { path: location.path, query: location.query },
@@ -132,10 +129,6 @@ function loadAhead(state: string): void {
     // A failed load is tried again by the route itself when the screen is opened.
     whenIdle(() => void load().catch(() => loadedAhead.delete(load)));
   }
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done, 0));
 }
 
 function whenIdle(run: () => void): void {
