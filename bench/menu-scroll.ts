@@ -21,6 +21,14 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_STEP = 400;
 const ADDRESS = { typed: 'Plaza Mayor', pick: /Plaza Mayor 3/ };
 const PAGE = '[data-screen="mobileDetailRest"]';
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink',
+  'toplevel',
+].join(',');
 
 type Json = Record<string, unknown>;
 
@@ -126,11 +134,28 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await p.quiet(1000);
 
+    // BENCH_TRACE=<file> keeps a Chromium trace of the app's opening, to see what its tasks are
+    // made of; the profiler slows script down, so figures of such a run read high.
+    const traceFile = target.root === PAGE ? process.env.BENCH_TRACE : undefined;
+    const traced: unknown[] = [];
+    if (traceFile) {
+      cdp.on('Tracing.dataCollected', (e: { value: unknown[] }) => traced.push(...e.value));
+      await cdp.send('Tracing.start', {
+        categories: TRACE_CATEGORIES,
+        transferMode: 'ReportEvents',
+      });
+    }
     await p.watch(target.row);
     await target.open(page);
     const shown = await p.pending();
     await p.quiet(1500);
     const open = await p.report();
+    if (traceFile) {
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      writeFileSync(traceFile, JSON.stringify({ traceEvents: traced }));
+    }
     const nodes = await page.evaluate(
       (root) => ({
         page: document.querySelector(root)?.querySelectorAll('*').length ?? 0,

@@ -18,7 +18,7 @@ import { STORE_VAL } from '@/config/constants';
 import { APP_CONTEXT, createAppContext, type AppContext } from '@/screens/kit/context';
 import { createDeferredMaps } from './deferred-maps';
 import { startDevice } from './device-start';
-import { buildRoutes } from './routes';
+import { buildRoutes, LOAD_AHEAD } from './routes';
 import { createIonicModal } from './ionic-modal';
 import { ROUTER_BRIDGE } from './router-bridge';
 import App from './App.vue';
@@ -81,6 +81,7 @@ export async function boot(config: BuildConfig): Promise<void> {
     for (const [key, value] of Object.entries(to.query))
       if (typeof value === 'string') params[key] = value;
     nav.entered(String(to.meta.state ?? ''), params);
+    loadAhead(String(to.meta.state ?? ''));
   });
 
   app.use(IonicVue, { innerHTMLTemplatesEnabled: true });
@@ -116,6 +117,18 @@ async function closeMenu(): Promise<void> {
     'ion-menu[menu-id="main-menu"]',
   );
   await menu?.close?.();
+}
+
+const loadedAhead = new Set<unknown>();
+
+function loadAhead(state: string): void {
+  const next = LOAD_AHEAD[state as keyof typeof LOAD_AHEAD] ?? [];
+  for (const load of next) {
+    if (loadedAhead.has(load)) continue;
+    loadedAhead.add(load);
+    // A failed load is tried again by the route itself when the screen is opened.
+    whenIdle(() => void load().catch(() => loadedAhead.delete(load)));
+  }
 }
 
 function whenIdle(run: () => void): void {

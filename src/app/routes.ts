@@ -6,6 +6,7 @@ import HomeScreen from '@/screens/discovery/HomeScreen.vue';
 type Lazy = () => Promise<{ default: Component }>;
 
 const placeholder: Lazy = () => import('@/screens/kit/PlaceholderScreen.vue');
+const businessPage: Lazy = () => import('@/screens/menu/BusinessPage.vue');
 
 /** The template of each state; states whose screens are not built yet show a placeholder page. */
 const screens: Partial<Record<StateName, Component | Lazy>> = {
@@ -13,14 +14,23 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
   'ordering.checkOut': () => import('@/screens/menu/CartReview.vue'),
-  mobileDetailRest: () => import('@/screens/menu/BusinessPage.vue'),
-  detailRest: () => import('@/screens/menu/BusinessPage.vue'),
+  mobileDetailRest: businessPage,
+  detailRest: businessPage,
   'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),
   'sideMenu.orderDetail': () => import('@/screens/account/OrderDetail.vue'),
   'sideMenu.profile': () => import('@/screens/account/Profile.vue'),
   'sideMenu.setting': () => import('@/screens/account/Settings.vue'),
   'sideMenu.support-&-info': () => import('@/screens/account/Support.vue'),
   signUp: () => import('@/screens/account/SignUp.vue'),
+};
+
+/**
+ * The screens a state is usually left for, loaded while the diner looks at it: the tap that opens
+ * a business then waits on no script of the page's.
+ */
+export const LOAD_AHEAD: Partial<Record<StateName, Lazy[]>> = {
+  restaurantSearch: [businessPage],
+  'sideMenu.favourite': [businessPage],
 };
 
 export function buildRoutes(): RouteRecordRaw[] {

@@ -332,7 +332,9 @@ export function createBusinessPageCtrl(
   }
 
   function enter() {
-    const stored: unknown = stores.gCurRestaurant.getData();
+    // Read past the store's reactive wrapping: the page only shows the menu, and wrapping each
+    // of hundreds of dishes on the way in costs the first frame.
+    const stored: unknown = toRaw(stores.gCurRestaurant.getData());
     const business = readBusiness(stored);
     if (shownId !== undefined && business.id !== shownId) resetLife();
     shownId = business.id;
