@@ -198,7 +198,8 @@ test('with a line in the cart the footer counts it, and leaving asks before the 
   await popup.locator('[data-action="add"]').click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(business.locator('[data-line-count]')).toHaveText('1');
-  if (test.info().project.name === 'android') {
+  // The README's picture is taken only when asked for, so a test run leaves the tree clean.
+  if (test.info().project.name === 'android' && process.env.DOCS_SCREENSHOTS) {
     await business
       .locator('ion-content')
       .evaluate((el) =>

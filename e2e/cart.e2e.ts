@@ -93,7 +93,8 @@ test('two lines survive a restart; the review totals them, edits, removes and ca
   await expect(row(review, 'service')).toHaveText('€ 0.00');
   await expect(row(review, 'total')).toHaveText('€ 35.70');
   await expect(review.getByRole('button', { name: 'Order now' })).toBeVisible();
-  if (test.info().project.name === 'android') {
+  // The README's picture is taken only when asked for, so a test run leaves the tree clean.
+  if (test.info().project.name === 'android' && process.env.DOCS_SCREENSHOTS) {
     // The page transition ends before the picture.
     await page.waitForTimeout(1000);
     await page.screenshot({ path: 'docs/cart-review.png' });
