@@ -1,8 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
-
-const LOOPBACK = 'http://127.0.0.1';
+import { LOOPBACK } from './scripts/loopback.mjs';
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
 const SANDBOX_PORT = 8797;

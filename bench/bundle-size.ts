@@ -12,8 +12,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import type { Server } from 'node:http';
-
-const LOOPBACK = 'http://127.0.0.1';
+import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 // The journeys' build and ports: its sandbox address is built in, and it is an origin the sandbox serves.
@@ -148,7 +147,7 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
     settings: { appOrigins: [`${LOOPBACK}:${APP_PORT}`] },
     logger: false,
   });
-  await sandbox.listen({ port: SANDBOX_PORT, host: '127.0.0.1' });
+  await sandbox.listen({ port: SANDBOX_PORT, host: LOOPBACK_HOST });
   const server = (await serveStatic(out, APP_PORT)) as Server;
   const browser = await chromium.launch({
     executablePath: (findChromium as () => string)(),

@@ -12,8 +12,8 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, type Probe, type TaskReport } from './probe';
 import { buildApp, freePort, startSandbox } from './results-list';
+import { LOOPBACK } from '../scripts/loopback.mjs';
 
-const LOOPBACK = 'http://127.0.0.1';
 const CATEGORIES = 25;
 const PER_CATEGORY = 20;
 const CPU_SLOWDOWN = 4;

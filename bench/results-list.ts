@@ -12,8 +12,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, type Probe, type TaskReport } from './probe';
-
-const LOOPBACK = 'http://127.0.0.1';
+import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const COUNT = 1000;
@@ -34,7 +33,7 @@ export function freePort(): Promise<number> {
   return new Promise((ok, fail) => {
     const probe = createServer();
     probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.listen(0, LOOPBACK_HOST, () => {
       const { port } = probe.address() as AddressInfo;
       probe.close(() => ok(port));
     });

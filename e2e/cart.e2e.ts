@@ -85,7 +85,7 @@ test('two lines survive a restart; the review totals them, edits, removes and ca
     /Extra toppings\s*Olives €0\.80/,
   ]);
   await expect(review.locator('[data-quantity]')).toHaveText(['1', '2']);
-  // 35.80 with the offer's 2 off, delivery 1.90 and a tax of 10 % already in the prices.
+  // The offer takes 2 off; delivery is added; the tax of 10 % is already in the prices.
   await expect(row(review, 'discount')).toHaveText('-€ 2.00');
   await expect(row(review, 'delivery')).toHaveText('€ 1.90');
   await expect(row(review, 'tax')).toHaveText('€ 3.58');
@@ -125,7 +125,7 @@ test('two lines survive a restart; the review totals them, edits, removes and ca
   await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
   await expect(review.locator('[data-quantity]')).toHaveText(['1', '1']);
   await expect(review.locator('[data-line-price]')).toHaveText(['€ 13.80', '€ 11.00']);
-  // 24.80 is below the offer's 25.
+  // This subtotal is below the offer's minimum of 25.
   await expect(review.locator('[data-row="discount"]')).toHaveCount(0);
   await expect(row(review, 'total')).toHaveText('€ 26.70');
 

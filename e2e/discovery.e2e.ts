@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { activePage, homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
+import { LOOPBACK } from '../scripts/loopback.mjs';
 
 const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
 
@@ -123,7 +124,7 @@ test('the language with id 19 lays the screens out right to left', async ({ page
 });
 
 test.describe('a build that searches by city and neighbourhood', () => {
-  test.use({ baseURL: `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4180}/e2e-city/` });
+  test.use({ baseURL: `${LOOPBACK}:${process.env.E2E_APP_PORT ?? 4180}/e2e-city/` });
 
   test('finds the businesses of a neighbourhood', async ({ page }) => {
     await openApp(page);

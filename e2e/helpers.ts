@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { LOOPBACK } from '../scripts/loopback.mjs';
 
-export const SANDBOX = 'http://127.0.0.1:8797';
+export const SANDBOX = `${LOOPBACK}:8797`;
 
 /** Ionic keeps hidden pages in the DOM: look only at the page on top. */
 export function activePage(page: Page): Locator {

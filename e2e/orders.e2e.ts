@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInFromSheet, signUpScreen } from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+import { LOOPBACK } from '../scripts/loopback.mjs';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
-const APP_ORIGIN = `http://127.0.0.1:${process.env.E2E_APP_PORT ?? 4180}`;
+const APP_ORIGIN = `${LOOPBACK}:${process.env.E2E_APP_PORT ?? 4180}`;
 
 interface SignedIn {
   user: { id: number; [key: string]: unknown };

@@ -11,8 +11,7 @@ import {
   makeOrderDocument,
   makeSandbox,
 } from './testing';
-
-const LOOPBACK = 'http://127.0.0.1';
+import { LOOPBACK } from '../scripts/loopback.mjs';
 
 const SEARCH = {
   url: '/data/business/demo/business',
@@ -50,7 +49,7 @@ describe('the sandbox as a whole', () => {
 
   it.each([
     { name: 'the origin npm start serves', origin: 'http://localhost:8080', allowed: true },
-    { name: 'the same on 127.0.0.1', origin: `${LOOPBACK}:8080`, allowed: true },
+    { name: 'the same on the loopback address', origin: `${LOOPBACK}:8080`, allowed: true },
     { name: 'the iOS shell', origin: 'capacitor://localhost', allowed: true },
     { name: 'the Android shell', origin: 'http://localhost', allowed: true },
     { name: 'another localhost port', origin: 'http://localhost:5173', allowed: false },

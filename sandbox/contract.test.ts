@@ -27,6 +27,7 @@ import { DECLINE_MESSAGE } from './lib/cards';
 import { streetEntry } from './seed/gazetteer';
 import { DEMO_EMAIL } from './settings';
 import { DEMO_PASSWORD, makeSandbox } from './testing';
+import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
 
 // The app's own client against the sandbox over a real socket: if either side drifts from the
 // other, a call here fails the way it would fail in the app.
@@ -64,9 +65,9 @@ async function startSandbox(): Promise<Live> {
       contentLength: req.headers['content-length'],
     });
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: LOOPBACK_HOST });
   const { port } = app.server.address() as AddressInfo;
-  const base = `http://127.0.0.1:${port}`;
+  const base = `${LOOPBACK}:${port}`;
   const services = createServices({
     apiUrl: base,
     projectName: 'demo',

@@ -11,7 +11,7 @@ if (!loopback) {
       line,
       `WARNING: the sandbox listens on ${settings.host}, which other machines can reach.`,
       'It holds demo accounts with a known password, and in test mode anyone who reaches it',
-      'can re-seed it. Keep SANDBOX_HOST on 127.0.0.1 unless you mean to share it.',
+      'can re-seed it. Keep SANDBOX_HOST on the loopback address unless you mean to share it.',
       line,
     ].join('\n'),
   );

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APP_ORIGINS, isLoopbackHost, readSettings } from './settings';
+import { LOOPBACK_HOST } from '../scripts/loopback.mjs';
 
 describe('the sandbox settings', () => {
   it.each([
-    { name: 'the IPv4 loopback', host: '127.0.0.1', loopback: true },
+    { name: 'the IPv4 loopback', host: LOOPBACK_HOST, loopback: true },
     { name: 'the rest of 127/8', host: '127.1.2.3', loopback: true },
     { name: 'localhost', host: 'localhost', loopback: true },
     { name: 'the IPv6 loopback', host: '::1', loopback: true },
@@ -12,7 +13,7 @@ describe('the sandbox settings', () => {
     { name: 'every IPv6 address', host: '::', loopback: false },
     { name: 'a LAN address', host: '192.168.1.20', loopback: false },
     { name: 'a look-alike name', host: 'localhost.example.com', loopback: false },
-    { name: 'a name starting with 127', host: '127.0.0.1.example.com', loopback: false },
+    { name: 'a name starting with 127', host: `${LOOPBACK_HOST}.example.com`, loopback: false },
   ])('counts $name as loopback: $loopback', ({ host, loopback }) => {
     expect(isLoopbackHost(host)).toBe(loopback);
   });

@@ -1,3 +1,4 @@
+import { LOOPBACK_HOST } from '../scripts/loopback.mjs';
 /**
  * Every setting of the sandbox, read from the environment in one place. The defaults are
  * throw-away test values for a local stand-in; nothing here is a real credential.
@@ -29,7 +30,7 @@ export const DEFAULT_DEMO_PASSWORD = 'demo1234';
  * older iOS shell), which are the app's own origin on a phone.
  */
 export const DEFAULT_APP_ORIGINS = [
-  ...['localhost', '127.0.0.1'].map((host) => `http://${host}:8080`),
+  ...['localhost', LOOPBACK_HOST].map((host) => `http://${host}:8080`),
   'http://localhost',
   'https://localhost',
   'capacitor://localhost',
@@ -81,7 +82,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
   }
   return {
     port,
-    host: pick(env, 'SANDBOX_HOST', '127.0.0.1'),
+    host: pick(env, 'SANDBOX_HOST', LOOPBACK_HOST),
     dbPath: pick(env, 'SANDBOX_DB', '.sandbox/sandbox.db'),
     testMode: pick(env, 'SANDBOX_TEST_MODE', '0') === '1',
     publicBaseUrl: pick(env, 'SANDBOX_PUBLIC_URL', '').replace(/\/+$/, ''),

@@ -1,10 +1,13 @@
 // Vite's dev server with hot reload, beside the sandbox.
 import { spawn } from 'node:child_process';
 import { buildEnvFor, sandboxAddress } from './sandbox-build.mjs';
+import { LOOPBACK_HOST } from './loopback.mjs';
 
 const DEV_PORT = 5173;
 // The dev server's origin is the only one the sandbox lets the app call from.
-const appOrigins = ['localhost', '127.0.0.1'].map((host) => `http://${host}:${DEV_PORT}`).join(',');
+const appOrigins = ['localhost', LOOPBACK_HOST]
+  .map((host) => `http://${host}:${DEV_PORT}`)
+  .join(',');
 const { env: appEnv, cleanup } = buildEnvFor(process.env.APP_BUILD ?? 'demo', sandboxAddress().url);
 
 const children = [

@@ -2,14 +2,15 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { LOOPBACK_HOST } from './loopback.mjs';
 
 export const hostOf = (host) => (host.includes(':') ? `[${host}]` : host);
 
 /** The address the sandbox gives its own links, which the app must use as well. */
 export function sandboxAddress(env = process.env) {
-  const host = env.SANDBOX_HOST || '127.0.0.1';
+  const host = env.SANDBOX_HOST || LOOPBACK_HOST;
   const port = Number(env.SANDBOX_PORT || 8787);
-  const loopback = ['127.0.0.1', '::1', 'localhost'].includes(host);
+  const loopback = [LOOPBACK_HOST, '::1', 'localhost'].includes(host);
   const url = env.SANDBOX_PUBLIC_URL || `http://${loopback ? 'localhost' : hostOf(host)}:${port}`;
   return { host, port, url: url.replace(/\/+$/, '') };
 }

@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { LOOPBACK, LOOPBACK_HOST } from './loopback.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -71,7 +72,7 @@ export function chooseEncoding(header) {
   return best;
 }
 
-export function serveStatic(rootDir, port, host = '127.0.0.1') {
+export function serveStatic(rootDir, port, host = LOOPBACK_HOST) {
   const root = resolve(rootDir);
   // The built files do not change while the server runs; each is compressed once per coding.
   const compressed = new Map();
@@ -155,7 +156,5 @@ export function serveStatic(rootDir, port, host = '127.0.0.1') {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [dir = 'dist', port = '8080'] = process.argv.slice(2);
-  serveStatic(dir, Number(port)).then(() =>
-    console.log(`Serving ${dir} at http://127.0.0.1:${port}/`),
-  );
+  serveStatic(dir, Number(port)).then(() => console.log(`Serving ${dir} at ${LOOPBACK}:${port}/`));
 }

@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript helper shared with the scripts
 import * as staticServer from './serve-static.mjs';
+import { LOOPBACK_HOST } from './loopback.mjs';
 
 const { chooseEncoding, serveStatic } = staticServer as {
   chooseEncoding: (header: string | undefined) => string | undefined;
@@ -50,7 +51,7 @@ describe('the static server', () => {
   // A raw request: the path goes out as written and the body comes back undecoded.
   const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
     new Promise<Got>((ok, fail) => {
-      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const req = request({ host: LOOPBACK_HOST, port, path, method, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () =>

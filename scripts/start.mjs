@@ -3,14 +3,15 @@ import { spawn, spawnSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { buildEnvFor, hostOf, sandboxAddress } from './sandbox-build.mjs';
 import { serveStatic } from './serve-static.mjs';
+import { ANY_HOSTS, LOOPBACK_HOST } from './loopback.mjs';
 
 const APP_PORT = Number(process.env.APP_PORT ?? 8080);
-const APP_HOST = process.env.APP_HOST ?? '127.0.0.1';
+const APP_HOST = process.env.APP_HOST ?? LOOPBACK_HOST;
 const BUILD = process.env.APP_BUILD ?? 'demo';
 const { host: SANDBOX_HOST, port: SANDBOX_PORT, url: sandboxUrl } = sandboxAddress();
 const appOrigins = [
-  ...['localhost', '127.0.0.1'].map((host) => `http://${host}:${APP_PORT}`),
-  ...(['127.0.0.1', 'localhost'].includes(APP_HOST)
+  ...['localhost', LOOPBACK_HOST].map((host) => `http://${host}:${APP_PORT}`),
+  ...([LOOPBACK_HOST, 'localhost'].includes(APP_HOST)
     ? []
     : [`http://${hostOf(APP_HOST)}:${APP_PORT}`]),
 ];
@@ -47,7 +48,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 /** Resolves once the sandbox answers; its own start-up may take a while on a fresh database. */
 async function sandboxListening() {
-  const probeHost = ['0.0.0.0', '::', ''].includes(SANDBOX_HOST) ? '127.0.0.1' : SANDBOX_HOST;
+  const probeHost = ANY_HOSTS.includes(SANDBOX_HOST) ? LOOPBACK_HOST : SANDBOX_HOST;
   const probe = `http://${hostOf(probeHost)}:${SANDBOX_PORT}/`;
   for (let waited = 0; waited < 60_000; waited += 200) {
     try {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createSandboxFacebookPort } from '@/device/facebook';
 import { makeSandbox } from '../testing';
 import { DEFAULT_FACEBOOK_PROFILE, FACEBOOK_ADMIN_PATH } from './facebook';
+import { LOOPBACK, LOOPBACK_HOST } from '../../scripts/loopback.mjs';
 
 const PERMISSIONS = ['email', 'public_profile'];
 const FIELDS = ['id', 'name', 'email', 'location'];
@@ -16,9 +17,9 @@ afterEach(async () => {
 
 async function start(testMode = true) {
   app = await makeSandbox({ testMode });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: LOOPBACK_HOST });
   const { port } = app.server.address() as AddressInfo;
-  const apiUrl = `http://127.0.0.1:${port}`;
+  const apiUrl = `${LOOPBACK}:${port}`;
   const facebook = createSandboxFacebookPort({ apiUrl });
   await facebook.initialize('418263905172634');
   return { sandbox: app, apiUrl, facebook };

@@ -7,6 +7,7 @@ import { createSandboxLiveUpdatePort, SANDBOX_SNAPSHOT_KEY } from '@/device/live
 import { makeSigningKeys, type SigningKeys } from '@/device/test-keys';
 import { json, makeSandbox } from '../testing';
 import { ADMIN_PATH, LATEST_PATH } from './live-update';
+import { LOOPBACK, LOOPBACK_HOST } from '../../scripts/loopback.mjs';
 
 const APP_ID = 'tavrin-demo';
 const CONTENT = 'PK\u0003\u0004 snapshot "two" · ñ';
@@ -24,9 +25,9 @@ afterEach(async () => {
 
 async function start(testMode = true): Promise<{ app: FastifyInstance; apiUrl: string }> {
   app = await makeSandbox({ testMode });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: LOOPBACK_HOST });
   const { port } = app.server.address() as AddressInfo;
-  return { app, apiUrl: `http://127.0.0.1:${port}` };
+  return { app, apiUrl: `${LOOPBACK}:${port}` };
 }
 
 function publish(sandbox: FastifyInstance, payload: Record<string, unknown>) {
