@@ -10,7 +10,7 @@ import { chromium, devices, type Page, type Route } from '@playwright/test';
 import { serveStatic } from '../scripts/serve-static.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import { PROBE, type Probe, type TaskReport } from './probe';
+import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { buildApp, freePort, startSandbox } from './results-list';
 import { LOOPBACK } from '../scripts/loopback.mjs';
 
@@ -52,37 +52,6 @@ function widen(seed: Json): Json {
   return { ...seed, categories, dishes: many };
 }
 
-const REFERENCE_PAGE = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>Reference list</title>
-<style>
-  body { margin: 0; font: 16px system-ui, sans-serif; }
-  #scroller { height: 100vh; overflow-y: auto; }
-  li { height: 104px; padding: 0 16px; border-bottom: 1px solid #ddd; }
-</style>
-</head>
-<body>
-<div id="scroller">
-  <button id="find" type="button">Find</button>
-  <ul id="list"></ul>
-</div>
-<script>
-  document.getElementById('find').addEventListener('click', async () => {
-    const names = await (await fetch('names.json')).json();
-    document.getElementById('list').replaceChildren(...names.map((name) => {
-      const li = document.createElement('li');
-      li.textContent = name;
-      return li;
-    }));
-  });
-</script>
-</body>
-</html>
-`;
-
 interface Run {
   /** From the tap to the first row drawn, in milliseconds. */
   shown: number;
@@ -92,19 +61,13 @@ interface Run {
   nodes: { page: number; document: number };
 }
 
-const probe = (page: Page) => ({
-  quiet: (ms: number) => page.evaluate((t) => (window as unknown as Probe).__bench.quiet(t), ms),
-  pending: () => page.evaluate(() => (window as unknown as Probe).__bench.pending),
-  report: () => page.evaluate(() => (window as unknown as Probe).__bench.report()),
-  watch: (selector: string) =>
-    page.evaluate((s) => (window as unknown as Probe).__bench.watch(s), selector),
-  watchScroll: (scroller: string, row: string) =>
-    page.evaluate(([s, r, step]) => (window as unknown as Probe).__bench.watchScroll(s, r, step), [
-      scroller,
-      row,
-      SCROLL_STEP,
-    ] as const),
-});
+const probe = (page: Page) => {
+  const p = probeOn(page);
+  return {
+    ...p,
+    watchScroll: (scroller: string, row: string) => p.watchScroll(scroller, row, SCROLL_STEP),
+  };
+};
 
 interface Target {
   url: string;
@@ -265,7 +228,10 @@ export async function menuScrollBenchmark(): Promise<string[]> {
 
     const names = ((menu.dishes ?? []) as Json[]).map((d) => String(d.name));
     mkdirSync(resolve(out, 'reference'), { recursive: true });
-    writeFileSync(resolve(out, 'reference/index.html'), REFERENCE_PAGE);
+    writeFileSync(
+      resolve(out, 'reference/index.html'),
+      referencePage({ height: 104, padding: 16, filter: false }),
+    );
     writeFileSync(resolve(out, 'reference/names.json'), JSON.stringify(names));
     const reference = await measure(referenceTarget(`${base}/reference/index.html`));
     return describe(app, reference);

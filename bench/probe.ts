@@ -1,4 +1,5 @@
 // What the benchmark puts into a page before it starts: a long-task log and the waits it times.
+import type { Page } from '@playwright/test';
 
 export interface TaskReport {
   /** The longest task, in milliseconds. */
@@ -92,3 +93,79 @@ export const PROBE = `(() => {
     },
   };
 })();`;
+
+/** The probe as the benchmark drives it from outside the page. */
+export function probeOn(page: Page) {
+  return {
+    quiet: (ms: number) => page.evaluate((t) => (window as unknown as Probe).__bench.quiet(t), ms),
+    pending: () => page.evaluate(() => (window as unknown as Probe).__bench.pending),
+    report: () => page.evaluate(() => (window as unknown as Probe).__bench.report()),
+    watch: (selector: string, text?: string) =>
+      page.evaluate(([s, t]) => (window as unknown as Probe).__bench.watch(s, t ?? undefined), [
+        selector,
+        text ?? null,
+      ] as const),
+    watchScroll: (scroller: string, row: string, step: number) =>
+      page.evaluate(([s, r, n]) => (window as unknown as Probe).__bench.watchScroll(s, r, n), [
+        scroller,
+        row,
+        step,
+      ] as const),
+  };
+}
+
+/**
+ * The plain list each browser bench compares against: a Find button that fetches names.json and
+ * draws one row per name, and, when asked, a filter field with a row count.
+ */
+export function referencePage(rows: { height: number; padding: number; filter: boolean }): string {
+  const filterControls = rows.filter
+    ? `
+  <input id="filter" aria-label="Filter" />
+  <p id="count">0</p>`
+    : '';
+  const filterScript = rows.filter
+    ? `
+  document.getElementById('filter').addEventListener('input', (event) => {
+    const text = event.target.value.toLowerCase();
+    show(names.filter((name) => name.toLowerCase().includes(text)));
+  });`
+    : '';
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" />
+<title>Reference list</title>
+<style>
+  body { margin: 0; font: 16px system-ui, sans-serif; }
+  #scroller { height: 100vh; overflow-y: auto; }
+  li { height: ${rows.height}px; padding: 0 ${rows.padding}px; border-bottom: 1px solid #ddd; }
+</style>
+</head>
+<body>
+<div id="scroller">
+  <button id="find" type="button">Find</button>${filterControls}
+  <ul id="list"></ul>
+</div>
+<script>
+  let names = [];
+  const list = document.getElementById('list');
+  const count = document.getElementById('count');
+  function show(shown) {
+    list.replaceChildren(...shown.map((name) => {
+      const li = document.createElement('li');
+      li.textContent = name;
+      return li;
+    }));
+    if (count) count.textContent = String(shown.length);
+  }
+  document.getElementById('find').addEventListener('click', async () => {
+    names = await (await fetch('names.json')).json();
+    show(names);
+  });${filterScript}
+</script>
+</body>
+</html>
+`;
+}

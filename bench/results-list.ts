@@ -11,7 +11,7 @@ import { chromium, devices, type Page, type Route } from '@playwright/test';
 import { serveStatic } from '../scripts/serve-static.mjs';
 // @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import { PROBE, type Probe, type TaskReport } from './probe';
+import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -129,50 +129,6 @@ function holds(value: unknown, needle: string): boolean {
   return Object.values(value).some((child) => holds(child, needle));
 }
 
-const REFERENCE_PAGE = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" />
-<title>Reference list</title>
-<style>
-  body { margin: 0; font: 16px system-ui, sans-serif; }
-  #scroller { height: 100vh; overflow-y: auto; }
-  li { height: 88px; padding: 0 12px; border-bottom: 1px solid #ddd; }
-</style>
-</head>
-<body>
-<div id="scroller">
-  <button id="find" type="button">Find</button>
-  <input id="filter" aria-label="Filter" />
-  <p id="count">0</p>
-  <ul id="list"></ul>
-</div>
-<script>
-  let names = [];
-  const list = document.getElementById('list');
-  const count = document.getElementById('count');
-  function show(shown) {
-    list.replaceChildren(...shown.map((name) => {
-      const li = document.createElement('li');
-      li.textContent = name;
-      return li;
-    }));
-    count.textContent = String(shown.length);
-  }
-  document.getElementById('find').addEventListener('click', async () => {
-    names = await (await fetch('names.json')).json();
-    show(names);
-  });
-  document.getElementById('filter').addEventListener('input', (event) => {
-    const text = event.target.value.toLowerCase();
-    show(names.filter((name) => name.toLowerCase().includes(text)));
-  });
-</script>
-</body>
-</html>
-`;
-
 interface Phase {
   name: string;
   /** Time from the tap or first key to the rows it asks for, in milliseconds. */
@@ -209,19 +165,13 @@ const progress = (text: string) => {
   if (process.env.BENCH_VERBOSE) console.error(`   ... ${text}`);
 };
 
-const bench = (page: Page) => ({
-  quiet: (ms: number) => page.evaluate((t) => (window as unknown as Probe).__bench.quiet(t), ms),
-  pending: () => page.evaluate(() => (window as unknown as Probe).__bench.pending),
-  report: () => page.evaluate(() => (window as unknown as Probe).__bench.report()),
-});
-
 async function phase(
   page: Page,
   name: string,
   start: () => Promise<void>,
   act: () => Promise<void>,
 ): Promise<Phase> {
-  const probe = bench(page);
+  const probe = probeOn(page);
   progress(`${name}: start`);
   await start();
   await act();
@@ -232,12 +182,8 @@ async function phase(
 }
 
 async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
-  const probe = bench(page);
-  const watch = (selector: string, text?: string) => () =>
-    page.evaluate(([s, t]) => (window as unknown as Probe).__bench.watch(s, t ?? undefined), [
-      selector,
-      text ?? null,
-    ] as const);
+  const probe = probeOn(page);
+  const watch = (selector: string, text?: string) => () => probe.watch(selector, text);
   await screen.prepare(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -262,11 +208,7 @@ async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
     await phase(
       page,
       'scroll',
-      () =>
-        page.evaluate(
-          ([s, r, step]) => (window as unknown as Probe).__bench.watchScroll(s, r, step),
-          [screen.scroller, screen.row, SCROLL_STEP] as const,
-        ),
+      () => probe.watchScroll(screen.scroller, screen.row, SCROLL_STEP),
       async () => {},
     ),
   );
@@ -442,7 +384,10 @@ export async function resultsListBenchmark(): Promise<string[]> {
 
     const names = businesses.map((b) => String((b.info as Json).name));
     mkdirSync(resolve(out, 'reference'), { recursive: true });
-    writeFileSync(resolve(out, 'reference/index.html'), REFERENCE_PAGE);
+    writeFileSync(
+      resolve(out, 'reference/index.html'),
+      referencePage({ height: 88, padding: 12, filter: true }),
+    );
     writeFileSync(resolve(out, 'reference/names.json'), JSON.stringify(names));
     const reference = await inBrowser(referenceScreen(`${base}/reference/index.html`, () => names));
     return describe(
