@@ -26,6 +26,8 @@ export interface Session {
   offersList: Record<string, unknown> | null;
   /** The state to return to after a sign-in started from the cart review; empty otherwise. */
   afterLogin: string;
+  /** True while the card entry was opened from the saved cards screen; the checkout clears it. */
+  fromMyCards: boolean;
 }
 
 export function createSession(loginStateText: string | null): Session {
@@ -42,5 +44,6 @@ export function createSession(loginStateText: string | null): Session {
     editDishNum: -1,
     offersList: null,
     afterLogin: '',
+    fromMyCards: false,
   });
 }
