@@ -20,6 +20,7 @@ import { createDeferredMaps } from './deferred-maps';
 import { startDevice } from './device-start';
 import { buildRoutes, LOAD_AHEAD } from './routes';
 import { createIonicModal } from './ionic-modal';
+import { startServiceWorker } from './pwa';
 import { ROUTER_BRIDGE } from './router-bridge';
 import App from './App.vue';
 import './styles';
@@ -98,6 +99,7 @@ export async function boot(config: BuildConfig): Promise<void> {
   // The maps component loads in the background once the first page is up, not before it;
   // a screen that needs it sooner starts the loading itself.
   whenIdle(() => maps.load());
+  startServiceWorker();
 
   void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
 }
