@@ -1,43 +1,25 @@
 // Native shell settings for the operator build named by APP_BUILD (default "demo"), or the
-// document at APP_BUILD_FILE, as the web build picks it. The Capacitor CLI reads this file when
-// the native projects are generated or synced; scripts/cap.mjs then carries the same build's
-// identity into the projects.
-import { readFileSync } from 'node:fs';
+// document at APP_BUILD_FILE, as the web build picks it. scripts/cap.mjs carries the rest of
+// the build's identity into the projects, where the CLI does not.
+import { readNativeBuild } from './scripts/native-build.mjs';
 
-const build = process.env.APP_BUILD ?? (process.env.APP_BUILD_FILE ? 'custom' : 'demo');
-
-function buildDocument(): Record<string, unknown> {
-  const path = process.env.APP_BUILD_FILE ?? `src/config/builds/${build}.json`;
-  try {
-    return JSON.parse(readFileSync(path, 'utf8')) as Record<string, unknown>;
-  } catch {
-    return {};
-  }
-}
-
-const doc = buildDocument();
+const { name, doc, identity } = readNativeBuild();
 const text = (key: string) =>
   typeof doc[key] === 'string' && doc[key] !== '' ? (doc[key] as string) : undefined;
-const colour = (key: string) => {
-  const value = text(key);
-  return value && /^#[0-9a-fA-F]{6}$/.test(value) ? value : undefined;
-};
-
-const background = colour('background_color') ?? '#ffffff';
 
 const config = {
-  appId: text('app_id') ?? process.env.APP_ID ?? 'com.tavrin.app',
-  appName: text('app_name') ?? text('operator_name') ?? 'Tavrin',
-  webDir: process.env.APP_OUT_DIR ?? `dist/${build}`,
-  backgroundColor: background,
+  appId: identity.appId,
+  appName: identity.appName,
+  webDir: process.env.APP_OUT_DIR ?? `dist/${name}`,
+  backgroundColor: identity.backgroundColor,
   plugins: {
     SplashScreen: {
       launchAutoHide: false,
-      backgroundColor: background,
+      backgroundColor: identity.backgroundColor,
       androidScaleType: 'CENTER_INSIDE',
       showSpinner: false,
     },
-    StatusBar: { backgroundColor: colour('theme_color') ?? '#c8372d' },
+    StatusBar: { backgroundColor: identity.themeColor },
     Keyboard: { resizeOnFullScreen: true },
     // Snapshots are checked against the build's own key before they are used.
     LiveUpdate: {
