@@ -63,6 +63,11 @@ function tracked() {
 const comparable = (text) => text.replace(/(\.\.\/)+node_modules\//g, 'node_modules/');
 
 function run() {
+  if (existsSync(join(root, 'node_modules/.bin/node'))) {
+    fail(
+      "node_modules/.bin/node puts npm scripts on the CLI's Node 22; run node scripts/keep-project-node.mjs",
+    );
+  }
   const files = tracked();
   rmSync(work, { recursive: true, force: true });
   for (const file of files) {
