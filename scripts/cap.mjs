@@ -55,7 +55,7 @@ export function cliScript(resolve = createRequire(import.meta.url).resolve) {
   }
 }
 
-// Commands after which the projects' own files are as the CLI left them.
+// The commands that may leave the projects' own files as the CLI's templates have them.
 const PROJECT_COMMANDS = new Set(['add', 'sync', 'update']);
 
 /** The platforms a CLI command touched, when it is one after which the identity is written. */
@@ -63,11 +63,8 @@ export function identityTargets(args) {
   const words = args.filter((a) => !a.startsWith('-'));
   if (!PROJECT_COMMANDS.has(words[0])) return [];
   const platform = words[1];
-  return platform === 'android' || platform === 'ios'
-    ? [platform]
-    : platform
-      ? []
-      : ['android', 'ios'];
+  if (!platform) return ['android', 'ios'];
+  return platform === 'android' || platform === 'ios' ? [platform] : [];
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
