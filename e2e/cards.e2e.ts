@@ -160,3 +160,41 @@ test('a diner deletes the second card after the question, and a cancelled questi
   await expect(rows.first()).toContainText('XXX-XXXX-XXXX-4444');
   expect(await storedCards(page, diner.email)).toEqual([{ brand: 'MasterCard', last4: '4444' }]);
 });
+
+async function setFault(page: Page, endpoint: string, mode: string) {
+  const reply = await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+    data: { endpoint, mode, times: 1 },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+test('an unreadable card list and a failed card send each end in the connection alert, nothing kept', async ({
+  page,
+}) => {
+  const diner = await openAsNewDiner(page);
+  await setFault(page, 'card.list', 'invalid-json');
+  const cards = await openSavedCards(page);
+  await closeAlert(page, 'Cannot connect');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await cards.getByRole('button', { name: 'Add new card' }).click();
+
+  const entry = activePage(page);
+  await expect(entry).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
+  const number = entry.getByRole('textbox', { name: 'Enter your card number' });
+  await number.fill('4242 4242 4242 4242');
+  await entry.getByRole('combobox', { name: 'MM' }).selectOption('12');
+  await entry
+    .getByRole('combobox', { name: 'YY' })
+    .selectOption(String(new Date().getFullYear() + 1));
+  await entry.getByRole('textbox', { name: 'Security code (CVC)' }).fill('123');
+  await entry.getByRole('textbox', { name: 'Postcode' }).fill('28001');
+  await setFault(page, 'card.add', 'status');
+  await entry.getByRole('button', { name: 'Add card' }).click();
+  await closeAlert(page, 'Cannot connect');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The card was sent and the form emptied; the diner stays to try again.
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
+  await expect(number).toHaveValue('');
+  await expect(entry.getByRole('textbox', { name: 'Security code (CVC)' })).toHaveValue('');
+  expect(await storedCards(page, diner.email)).toEqual([]);
+});
