@@ -21,6 +21,8 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.profile': () => import('@/screens/account/Profile.vue'),
   'sideMenu.setting': () => import('@/screens/account/Settings.vue'),
   'sideMenu.support-&-info': () => import('@/screens/account/Support.vue'),
+  'sideMenu.myCard': () => import('@/screens/checkout/MyCards.vue'),
+  'sideMenu.cardDetail': () => import('@/screens/checkout/CardDetail.vue'),
   signUp: () => import('@/screens/account/SignUp.vue'),
 };
 
