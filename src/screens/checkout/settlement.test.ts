@@ -229,16 +229,35 @@ describe('the PayPal payment', () => {
     expect(t.recorded.modals).toHaveLength(1);
   });
 
-  it('keeps the cart and says so when the window cannot be opened', async () => {
+  it('keeps the cart and goes back to the payment list when the window is refused', async () => {
     const t = setupPlacing({ method: 'paypal' });
     vi.spyOn(t.ctx.device.browser, 'openInApp').mockRejectedValue(new Error('pop-ups blocked'));
     await t.placing.placeOrderNow();
     await settle();
-    expect(t.recorded.alerts).toEqual([`${PAYPAL_WINDOW_REFUSED}\npop-ups blocked`]);
+    expect(t.recorded.confirms.map((c) => c.message)).toEqual([PAYPAL_WINDOW_REFUSED]);
     expect(t.hooks.openPaymentList).toHaveBeenCalledTimes(1);
     expect(t.server.count(PLACE)).toBe(1);
     expect(storedOrder(t).cart).not.toBe('[]');
     expect(idle(t)).toBe(true);
+  });
+
+  it('opens the refused window again when the diner asks, without placing again', async () => {
+    const t = setupPlacing({ method: 'paypal' });
+    t.answers.confirm = () => true;
+    const window = fakeWindow();
+    const openInApp = vi
+      .spyOn(t.ctx.device.browser, 'openInApp')
+      .mockRejectedValueOnce(new Error('pop-ups blocked'))
+      .mockResolvedValueOnce(window.win);
+    t.server.on(PAYPAL_CHECK, paid());
+    const done = t.placing.placeOrderNow();
+    await settle();
+    await vi.advanceTimersByTimeAsync(2000);
+    await done;
+    await settle();
+    expect(openInApp).toHaveBeenCalledTimes(2);
+    expect(t.server.count(PLACE)).toBe(1);
+    expect(t.recorded.modals).toHaveLength(1);
   });
 
   it('stops checking and closes the window when the screen goes', async () => {

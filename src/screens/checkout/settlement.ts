@@ -13,7 +13,7 @@ export const PAYPAL_CHECK_MS = 2000;
 export const PAYPAL_NOT_COMPLETED = 'Opps! Payment process is not completed ';
 export const PAYPAL_PAID = 'Payment process successfully and txn id ';
 export const PAYPAL_WINDOW_REFUSED =
-  'The payment window could not be opened. Please allow pop-ups for this app and try again.';
+  'The payment window could not be opened (pop-ups may be blocked). Open it again?';
 
 /** What the settlement asks of the placing around it. */
 export interface SettlementIO {
@@ -37,9 +37,6 @@ export interface Settlement {
 }
 
 type WatchEnd = { kind: 'paid'; tx: unknown } | { kind: 'closed' } | { kind: 'gone' };
-
-const errorText = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 const failureText = (f: ApiFailure): string => shownStatusText(f) ?? f.message;
 
@@ -123,19 +120,36 @@ export function createSettlement(
     });
   }
 
+  /**
+   * The payment page in a window of its own. A browser may refuse a window that does not follow
+   * a tap at once; the diner's answer to the question is such a tap, so asking lets it open.
+   */
+  async function openPaymentWindow(orderId: Id): Promise<BrowserWindow | null> {
+    for (;;) {
+      try {
+        return await ctx.device.browser.openInApp(api.paypalPageUrl(orderId));
+      } catch {
+        const again = await ctx.confirm.show({
+          title: t('MOBILE_APPNAME'),
+          message: PAYPAL_WINDOW_REFUSED,
+          cancelText: t('MOBILE_CHECKOUT_CANCEL'),
+          okText: t('MOBILE_FOURTH_PAGE_OK'),
+        });
+        if (!again || !ctx.alive()) return null;
+      }
+    }
+  }
+
   async function paypalPayment(orderId: Id): Promise<SettlementOutcome> {
     io.endBusy();
-    let win: BrowserWindow;
-    try {
-      win = await ctx.device.browser.openInApp(api.paypalPageUrl(orderId));
-    } catch (error) {
-      await ctx.alert.show(`${PAYPAL_WINDOW_REFUSED}\n${errorText(error)}`);
+    const win = await openPaymentWindow(orderId);
+    if (!ctx.alive()) {
+      void win?.close().catch(() => undefined);
+      return 'gone';
+    }
+    if (win === null) {
       await io.openPaymentList();
       return 'unpaid';
-    }
-    if (!ctx.alive()) {
-      void win.close().catch(() => undefined);
-      return 'gone';
     }
 
     let end = await watch(orderId, win);

@@ -24,6 +24,8 @@ export const PAYPAL_CHECK = 'POST /payment/paypaltransaction';
 
 export const DICT = {
   MOBILE_APPNAME: 'Tavrin',
+  MOBILE_FOURTH_PAGE_OK: 'Ok',
+  MOBILE_CHECKOUT_CANCEL: 'Cancel',
   MOBILE_ERROR: 'Error',
   MOBILE_CANNOT_CONNECT_SERVER: 'Cannot connect to server',
   NAME_IS_REQUIRED: 'Name is required',
