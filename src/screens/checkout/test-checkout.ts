@@ -1,12 +1,12 @@
-import { defineComponent } from 'vue';
+import type { Component } from 'vue';
 import { createOrderBusiness, createOrderDocument, type OrderDocument } from '@/api/records/order';
 import { createTestContext, type TestContextOptions } from '@/screens/kit/test-context';
 import type { FakeAnswer } from '@/screens/kit/test-server';
 
 /** Stand-ins for the views the checkout opens, told apart by name in the recorded modals. */
 export const VIEWS = {
-  paymentList: defineComponent({ name: 'PaymentListStub', render: () => null }),
-  cardChooser: defineComponent({ name: 'CardChooserStub', render: () => null }),
+  paymentList: { name: 'PaymentListStub', render: () => null } as Component,
+  cardChooser: { name: 'CardChooserStub', render: () => null } as Component,
 };
 
 export const DICT = {
