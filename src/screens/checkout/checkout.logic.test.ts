@@ -267,6 +267,32 @@ describe('the total on the screen', () => {
     expect(s.ctrl.view.value.commentLeft).toBe(97);
   });
 
+  it('shows an accepted code as its own row and locks the field', async () => {
+    const s = await opened();
+    s.server.on(ROUTES.discount, {
+      body: {
+        status: true,
+        discountcode: 'SAVE5',
+        discounttype: 2,
+        discountrate: 5,
+        discountminshop: 20,
+      },
+    });
+    s.ctrl.onCouponInput('save5');
+    await settle();
+    expect(s.ctrl.state.orderTotal).toBe(45.2);
+    expect(s.ctrl.view.value.rows.discount).toEqual({
+      label: 'Discount ($5 ) ',
+      amount: '-$ 5.00',
+    });
+    expect(s.ctrl.view.value.couponReadOnly).toBe(true);
+    expect(s.ctrl.state.order_buyer?.coupon).toBe('SAVE5');
+    s.ctrl.onCouponInput('other');
+    await settle();
+    expect(s.server.count(ROUTES.discount)).toBe(1);
+    expect(s.ctrl.state.order_buyer?.coupon).toBe('SAVE5');
+  });
+
   it('goes back to the cart review from the close button', async () => {
     const s = await opened();
     await s.ctrl.onClickDetail();
