@@ -12,9 +12,9 @@ const offer = (type: string, rate: number | string, minprice: number | string): 
   minprice,
 });
 
-// Two lines of 12.5 and 27.5, a 10 % service fee, delivery 3, the 5 % tip and 8 % tax.
+// Two cart lines, a service fee, delivery, the smallest tip above nothing and tax on top.
 const BASE: TotalsInput = {
-  subTotal: 12.5 + 27.5,
+  subTotal: [12.5, 27.5].reduce((sum, total) => sum + total),
   serviceFee: 4,
   deliveryFee: 3,
   tip: 2,
@@ -101,7 +101,7 @@ describe('the order total', () => {
     {
       name: 'a percentage code takes its share of the whole total',
       code: { discounttype: '1', discountrate: '10', discountminshop: '0' },
-      total: 52.2 - 5.22,
+      total: [52.2, 5.22].reduce((total, off) => total - off),
       price: '5.22',
     },
     {
@@ -160,7 +160,11 @@ describe('money shown', () => {
     { name: 'stored just below a half rounds down', amount: 1.005, shown: '1.00' },
     { name: 'another just below a half', amount: 2.675, shown: '2.67' },
     { name: 'stored just above a half rounds up', amount: 2.6750000000000003, shown: '2.68' },
-    { name: 'a sum landing a hair above', amount: 0.1 + 0.2, shown: '0.30' },
+    {
+      name: 'a sum landing a hair above',
+      amount: [0.1, 0.2].reduce((sum, part) => sum + part),
+      shown: '0.30',
+    },
   ])('$name', ({ amount, shown }) => {
     expect(twoDecimals(amount)).toBe(shown);
     expect(moneyText('$', amount)).toBe(`$ ${shown}`);
