@@ -14,6 +14,7 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
   'ordering.checkOut': () => import('@/screens/menu/CartReview.vue'),
+  finalCheckOut: () => import('@/screens/checkout/CheckoutScreen.vue'),
   mobileDetailRest: businessPage,
   detailRest: businessPage,
   'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),
