@@ -61,6 +61,14 @@ describe('focusScreenHeadings', () => {
     expect(outlet.querySelector('h1')?.hasAttribute('tabindex')).toBe(false);
   });
 
+  it('keeps the focus of a diner who moved into the screen before its transition ended', () => {
+    const { page, enter } = outletWith('<h1>Checkout</h1><input aria-label="Name">');
+    const field = page.querySelector('input') as HTMLElement;
+    field.focus();
+    enter();
+    expect(document.activeElement).toBe(field);
+  });
+
   it('stops when asked', () => {
     const { stop, enter } = outletWith('<h1>Tavrin</h1>');
     stop();

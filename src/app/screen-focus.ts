@@ -4,7 +4,8 @@ const HEADING = 'ion-header ion-title, h1';
 /**
  * Moves the focus to the heading of each screen the outlet brings in, once its transition is
  * over, so that a screen reader announces the new screen and Tab starts from its top. The first
- * screen comes in without a transition and keeps the document's own start.
+ * screen comes in without a transition and keeps the document's own start, and a screen the
+ * diner has already moved into keeps the focus where the diner put it.
  */
 export function focusScreenHeadings(outlet: HTMLElement): () => void {
   const onEnter = (event: Event) => {
@@ -13,6 +14,8 @@ export function focusScreenHeadings(outlet: HTMLElement): () => void {
     if (!(page instanceof HTMLElement) || page.parentElement !== outlet) return;
     const heading = page.querySelector<HTMLElement>(HEADING);
     if (!heading) return;
+    // A diner who already tapped into the screen during its transition keeps their place.
+    if (page.contains(document.activeElement)) return;
     if (!/^H[1-6]$/.test(heading.tagName) && !heading.hasAttribute('role')) {
       heading.setAttribute('role', 'heading');
       heading.setAttribute('aria-level', '1');
