@@ -5,7 +5,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './scripts/content-policy-plugin.ts';
-import { pwaOptions, themeColours } from './scripts/pwa-options.ts';
+import { pwaOptions, webAppColours, type WebAppBuild } from './scripts/pwa-options.ts';
 import { BuildConfigError, parseBuildConfig } from './src/config/document.ts';
 import { buildSettingsFromEnv } from './src/config/settings.ts';
 
@@ -117,7 +117,7 @@ export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
 // --- Installable web app ---------------------------------------------------------------
 
 /** The operator's name and theme stylesheet; a document that does not parse gets the defaults. */
-function webAppBuild(docText: string, env: Record<string, string>) {
+function webAppBuild(docText: string, env: Record<string, string>): WebAppBuild {
   let operatorName = '';
   let template = 'app1';
   try {
@@ -128,7 +128,30 @@ function webAppBuild(docText: string, env: Record<string, string>) {
     if (!(error instanceof BuildConfigError)) throw error;
   }
   const sheet = resolve(root, 'public/themes', `${template}.css`);
-  return { operatorName, themeCss: existsSync(sheet) ? readFileSync(sheet, 'utf8') : undefined };
+  return {
+    operatorName,
+    themeCss: existsSync(sheet) ? readFileSync(sheet, 'utf8') : undefined,
+    ...ownIdentity(docText),
+  };
+}
+
+/** The app name and colours a document may set for both the web app and the phone projects. */
+function ownIdentity(
+  docText: string,
+): Pick<WebAppBuild, 'appName' | 'themeColor' | 'backgroundColor'> {
+  let doc: unknown;
+  try {
+    doc = JSON.parse(docText);
+  } catch {
+    return {};
+  }
+  const record = typeof doc === 'object' && doc !== null ? (doc as Record<string, unknown>) : {};
+  const text = (key: string) => (typeof record[key] === 'string' ? record[key] : undefined);
+  return {
+    appName: text('app_name'),
+    themeColor: text('theme_color'),
+    backgroundColor: text('background_color'),
+  };
 }
 
 const RETURN_PAGE = /(?:oauth|logout)callback\.html$/;
@@ -158,7 +181,7 @@ function webAppPages(themeColour: string): Plugin {
 
 function webApp(docText: string, env: Record<string, string>): Plugin[] {
   const build = webAppBuild(docText, env);
-  return [...VitePWA(pwaOptions(build)), webAppPages(themeColours(build.themeCss).theme)];
+  return [...VitePWA(pwaOptions(build)), webAppPages(webAppColours(build).theme)];
 }
 
 // -----------------------------------------------------------------------------------------

@@ -35,6 +35,23 @@ describe('pwaOptions', () => {
     expect(manifest).toMatchObject({ name: APP_TITLE, short_name: APP_TITLE });
   });
 
+  it.each([
+    {
+      name: 'its own name and colours, as the phone projects take them',
+      own: { appName: 'Casa Orders', themeColor: '#123ABC', backgroundColor: '#000000' },
+      manifest: { name: 'Casa Orders', theme_color: '#123abc', background_color: '#000000' },
+    },
+    {
+      name: 'the theme colours when its own are not colours',
+      own: { themeColor: 'red', backgroundColor: '' },
+      manifest: { name: 'Tavrin', theme_color: '#c8372d', background_color: '#fbf8f5' },
+    },
+  ])('wears $name', ({ own, manifest }) => {
+    expect(pwaOptions({ operatorName: 'Tavrin', themeCss: THEME, ...own }).manifest).toMatchObject(
+      manifest,
+    );
+  });
+
   it('precaches the shell only and answers no other request', () => {
     const { workbox, registerType, injectRegister } = pwaOptions({
       operatorName: 'x',

@@ -6,6 +6,10 @@ export interface WebAppBuild {
   operatorName: string;
   /** The text of the build's theme stylesheet, when it has one. */
   themeCss: string | undefined;
+  /** The document's own app name and colours, which the phone projects take too. */
+  appName?: string;
+  themeColor?: string;
+  backgroundColor?: string;
 }
 
 /** The page title, which the app keeps whatever the operator. */
@@ -37,9 +41,22 @@ export function themeColours(themeCss: string | undefined): { theme: string; bac
   };
 }
 
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+
+/** The colours a build's app wears: the document's own when it names them, else its theme's. */
+export function webAppColours(build: WebAppBuild): { theme: string; background: string } {
+  const fromTheme = themeColours(build.themeCss);
+  const pick = (own: string | undefined, fallback: string) =>
+    own !== undefined && COLOUR.test(own) ? own.toLowerCase() : fallback;
+  return {
+    theme: pick(build.themeColor, fromTheme.theme),
+    background: pick(build.backgroundColor, fromTheme.background),
+  };
+}
+
 export function pwaOptions(build: WebAppBuild): Partial<VitePWAOptions> {
-  const name = build.operatorName.trim() || APP_TITLE;
-  const { theme, background } = themeColours(build.themeCss);
+  const name = build.appName?.trim() || build.operatorName.trim() || APP_TITLE;
+  const { theme, background } = webAppColours(build);
   return {
     strategies: 'generateSW',
     registerType: 'prompt',
