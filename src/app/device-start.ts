@@ -3,7 +3,7 @@ import type { Session } from '@/core/session';
 import type { MyLoading } from '@/core/alerts';
 import type { DevicePorts } from '@/device/device-ports';
 import type { Component } from 'vue';
-import type { PlatformName } from '@/device/platform';
+import { platformName, type PlatformName } from '@/device/platform';
 import type { OpenedNotification, PushPort } from '@/device/push';
 import type { PushService } from '@/device/push-service';
 import { noPushSetup, type PushSetup } from '@/device/push-setup';
@@ -83,17 +83,16 @@ export function createPushWiring(
     },
     setup: {
       async setUp() {
-        const [port, svc, platform] = await Promise.all([
+        const [port, svc] = await Promise.all([
           import('@/device/push'),
           import('@/device/push-service'),
-          import('@/device/platform'),
         ]);
         const ctx = app();
         service = svc.createPushService({
           port: (options.port ?? port.createPushPort)(ctx.config),
           config: ctx.config,
           session: ctx.session,
-          platform: options.platform ?? platform.platformName(),
+          platform: options.platform ?? platformName(),
           register: (record) => ctx.api.PushNotificationSvc.register(record),
           showAlert: (message) => ctx.alert.show(message),
           onOpened: opened,

@@ -99,10 +99,10 @@ export function documentNotice(doc: Document): NoticeView {
       }
       const notice = doc.createElement('div');
       const id = `push-notice-${String(Date.now())}-${String(Math.random()).slice(2, 8)}`;
-      notice.setAttribute('role', 'alertdialog');
+      notice.setAttribute('role', 'dialog');
       notice.setAttribute('aria-labelledby', `${id}-title`);
       notice.setAttribute('aria-describedby', `${id}-body`);
-      notice.dataset.pushNotice = '';
+      notice.dataset.pushAlert = '';
       notice.style.cssText =
         'background:#fff;color:#111;border-radius:8px;padding:12px;box-shadow:0 2px 12px rgba(0,0,0,.35);font:14px/1.4 sans-serif;';
       const title = doc.createElement('strong');

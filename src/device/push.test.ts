@@ -247,7 +247,7 @@ describe('the sandbox adapter', () => {
     const show = documentNotice(document);
     const first = show({ title: '<b>Hi</b>', body: 'One', additionalData: {} });
     const second = show({ title: 'Two', body: 'Second', additionalData: {} });
-    const notices = document.querySelectorAll<HTMLElement>('[data-push-notice]');
+    const notices = document.querySelectorAll<HTMLElement>('[data-push-alert]');
     expect(notices).toHaveLength(2);
     expect(notices[0]?.querySelector('strong')?.textContent).toBe('<b>Hi</b>');
     expect(notices[0]?.querySelector('b')).toBeNull();
@@ -255,7 +255,7 @@ describe('the sandbox adapter', () => {
     notices[0]?.querySelector<HTMLButtonElement>('[data-action="push-open"]')?.click();
     await expect(first).resolves.toBe(true);
     await expect(second).resolves.toBe(false);
-    expect(document.querySelectorAll('[data-push-notice]')).toHaveLength(0);
+    expect(document.querySelectorAll('[data-push-alert]')).toHaveLength(0);
   });
 });
 
