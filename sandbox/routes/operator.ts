@@ -46,9 +46,13 @@ export function registerOperatorRoutes(app: FastifyInstance, repos: Repos): void
 <select id="s${o.id}" name="status">${options}</select> <button class="secondary" type="submit" aria-label="Change order status of order ${o.id}">Change order status</button></form></td></tr>`;
       })
       .join('\n');
-    const body = `${sentNote(request.query)}<h2>Orders</h2>
-<table><thead><tr><th>#</th><th>Date</th><th>Business</th><th>Diner</th><th>Total</th><th>Status</th></tr></thead>
-<tbody>${rows || '<tr><td colspan="6">No orders yet.</td></tr>'}</tbody></table>
+    const body = `<style>
+.visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
+.table-wrap { overflow-x: auto; }
+</style>
+${sentNote(request.query)}<h2>Orders</h2>
+<div class="table-wrap"><table><thead><tr><th>#</th><th>Date</th><th>Business</th><th>Diner</th><th>Total</th><th>Status</th></tr></thead>
+<tbody>${rows || '<tr><td colspan="6">No orders yet.</td></tr>'}</tbody></table></div>
 <h2>Marketing message</h2>
 <form method="post" action="/sandbox/operator/marketing">
 <p><label>Title<br><input name="title" maxlength="120" required></label></p>
