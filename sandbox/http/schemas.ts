@@ -100,6 +100,7 @@ export const REQUESTS = {
     device_apptype: optional(text({ max: 64 })),
   },
   'push.enable': { userId: f.id(), enabled: f.int(0, 1) },
+  'push.device': {},
   'card.list': { userId: f.id(), key: f.text({ min: 1, max: 200 }) },
   'card.setDefault': {
     cardid: f.id(),
@@ -259,6 +260,8 @@ export const ENDPOINTS: Record<EndpointName, EndpointDef> = {
     reply: ['error', 'message'],
   },
   'push.enable': { method: 'POST', url: `${P}/push/:project/enable`, reply: ['error', 'message'] },
+  // The stand-in of the push service itself: a token for a sandbox device.
+  'push.device': { method: 'POST', url: '/sandbox/push/devices', reply: [] },
   'card.list': {
     method: 'POST',
     url: `${P}/payment/:project/stripe/cardbyid`,
@@ -319,6 +322,7 @@ export const OTHER_ROUTE_NAMES = [
   'geocode.reverse',
   'assets.image',
   'operator.page',
+  'push.stream',
   'sandbox.home',
 ] as const;
 

@@ -14,6 +14,14 @@ export function createPushRepo(ctx: RepoContext) {
     devicesOf: db.prepare(
       'SELECT token, device_type AS deviceType, app_type AS appType FROM devices WHERE user_id = ?',
     ),
+    enabledDevicesOf: db.prepare(
+      `SELECT d.token FROM devices d JOIN users u ON u.id = d.user_id
+       WHERE u.project = ? AND u.id = ? AND u.push_enabled = 1`,
+    ),
+    enabledDevices: db.prepare(
+      `SELECT d.token FROM devices d JOIN users u ON u.id = d.user_id
+       WHERE u.project = ? AND u.push_enabled = 1`,
+    ),
     addMarketing: db.prepare(
       'INSERT INTO marketing_messages (title, body, created_at) VALUES (?, ?, ?)',
     ),
@@ -44,6 +52,17 @@ export function createPushRepo(ctx: RepoContext) {
 
     devicesOf(userId: number) {
       return q.devicesOf.all(userId) as { token: string; deviceType: number; appType: string }[];
+    },
+
+    /** The tokens of the user's devices; none while the user has switched pushes off. */
+    enabledTokensOf(project: string, userId: number): string[] {
+      const rows = q.enabledDevicesOf.all(project, userId) as { token: string }[];
+      return rows.map((r) => r.token);
+    },
+
+    /** The tokens of every device whose user receives pushes. */
+    enabledTokens(project: string): string[] {
+      return (q.enabledDevices.all(project) as { token: string }[]).map((r) => r.token);
     },
 
     addMarketing(title: string, body: string): number {

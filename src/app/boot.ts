@@ -18,7 +18,7 @@ import { languageChoice } from '@/i18n/language';
 import { STORE_VAL } from '@/config/constants';
 import { APP_CONTEXT, createAppContext, type AppContext } from '@/screens/kit/context';
 import { createDeferredMaps } from './deferred-maps';
-import { startDevice } from './device-start';
+import { createPushWiring, startDevice } from './device-start';
 import { buildRoutes, LOAD_AHEAD } from './routes';
 import { createIonicModal } from './ionic-modal';
 import { createHistoryFloor } from './history-floor';
@@ -57,7 +57,8 @@ export async function boot(config: BuildConfig): Promise<void> {
   };
   const overlays = createIonicOverlays();
   const app = createApp(App);
-  const ctx = createAppContext({
+  const push = createPushWiring(() => ctx);
+  const ctx: AppContext = createAppContext({
     config,
     storage,
     timers: realTimers,
@@ -66,6 +67,7 @@ export async function boot(config: BuildConfig): Promise<void> {
     device: devicePorts,
     maps,
     position: capacitorPositionSource,
+    push: push.registration,
     overlays: (i18n) => ({
       alert: createMyAlert(overlays, i18n),
       loading: createMyLoading(overlays),
@@ -109,7 +111,13 @@ export async function boot(config: BuildConfig): Promise<void> {
   whenIdle(() => maps.load());
   startServiceWorker();
 
-  void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
+  void startDevice({
+    config,
+    session: ctx.session,
+    loading: ctx.loading,
+    ports: devicePorts,
+    push: push.setup,
+  });
 }
 
 async function restoreLanguage({ lang, i18n, storage }: AppContext): Promise<void> {

@@ -2,7 +2,13 @@ import type { BuildConfig } from '@/config/types';
 import type { Session } from '@/core/session';
 import type { MyLoading } from '@/core/alerts';
 import type { DevicePorts } from '@/device/device-ports';
+import type { Component } from 'vue';
+import { platformName, type PlatformName } from '@/device/platform';
+import type { OpenedNotification, PushPort } from '@/device/push';
+import type { PushService } from '@/device/push-service';
 import { noPushSetup, type PushSetup } from '@/device/push-setup';
+import type { AppContext, PushRegistration } from '@/screens/kit/context';
+import type { PushNotice } from '@/screens/account/push-notice.logic';
 
 /**
  * The device-ready steps, run once the platform says it is ready. They run after the first page
@@ -27,4 +33,72 @@ export async function startDevice(deps: {
       push: deps.push ?? noPushSetup,
     })
     .catch(() => undefined);
+}
+
+/**
+ * The push service, fetched with the device-ready steps: no sign-in can register before the
+ * service has told the token, so nothing needs it sooner. The app context is made after the
+ * registration it is handed, hence the getter.
+ */
+export function createPushWiring(
+  app: () => AppContext,
+  options: {
+    port?: (config: BuildConfig) => PushPort;
+    platform?: PlatformName;
+    marketing?: () => Promise<Component>;
+  } = {},
+): {
+  registration: PushRegistration;
+  setup: PushSetup;
+} {
+  let service: PushService | null = null;
+  let notice: Promise<PushNotice> | null = null;
+
+  const noticeOf = (ctx: AppContext): Promise<PushNotice> => {
+    const marketing =
+      options.marketing ??
+      (() => import('@/screens/account/MarketingView.vue').then((m) => m.default));
+    notice ??= Promise.all([import('@/screens/account/push-notice.logic'), marketing()]).then(
+      ([logic, view]) => logic.createPushNotice(ctx, { marketing: view }),
+    );
+    notice.catch(() => {
+      // Fetched again for the next notification.
+      notice = null;
+    });
+    return notice;
+  };
+
+  const opened = (notification: OpenedNotification) => {
+    const ctx = app();
+    void noticeOf(ctx)
+      .then((n) => n.opened(notification))
+      .catch(() => undefined);
+  };
+
+  return {
+    registration: {
+      async registerUser(userId) {
+        await service?.registerUser(userId);
+      },
+    },
+    setup: {
+      async setUp() {
+        const [port, svc] = await Promise.all([
+          import('@/device/push'),
+          import('@/device/push-service'),
+        ]);
+        const ctx = app();
+        service = svc.createPushService({
+          port: (options.port ?? port.createPushPort)(ctx.config),
+          config: ctx.config,
+          session: ctx.session,
+          platform: options.platform ?? platformName(),
+          register: (record) => ctx.api.PushNotificationSvc.register(record),
+          showAlert: (message) => ctx.alert.show(message),
+          onOpened: opened,
+        });
+        await service.setUp();
+      },
+    },
+  };
 }

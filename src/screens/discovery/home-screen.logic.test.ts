@@ -468,6 +468,23 @@ describe('home screen', () => {
       });
     });
 
+    it('registers the device for the pushes of the diner signed in again', async () => {
+      const s = server();
+      s.on('GET /user/login', {
+        body: { error: 'false', result: { user: { id: 9, enabled: true } } },
+      });
+      const t = createTestContext({ server: s, storage: saved });
+      const registered: string[] = [];
+      t.ctx.push = {
+        async registerUser(id) {
+          registered.push(id);
+        },
+      };
+      createHomeScreenCtrl(t.screenCtx()).enter();
+      await settle();
+      expect(registered).toEqual(['9']);
+    });
+
     it.each([
       {
         name: 'a disabled account',

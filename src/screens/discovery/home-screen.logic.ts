@@ -114,6 +114,8 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     }
     session.USER_STATE = 'LOGIN';
     session.LOGIN_STATE = true;
+    // Not awaited: the registration's reply is not read, and its alert is its own.
+    void ctx.push.registerUser(String(user.id)).catch(() => undefined);
     stores.gUserData.setData(user);
     state.myOrder.curAddress = typeof user.street === 'string' ? user.street : '';
     storage.setItem(STORE_VAL.USR_ID, String(user.id));

@@ -1,0 +1,146 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { goHome, openAccountEntry, signInFromSheet } from './account-helpers';
+import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+
+const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+/**
+ * The demo diner signed in on a device that already holds its push token, so the sign-in
+ * registers it. Resolves once the registration has been answered.
+ */
+async function signedInDevice(page: Page): Promise<void> {
+  const token = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/devices'));
+  await openApp(page);
+  await homeReady(page);
+  expect((await token).ok()).toBe(true);
+  const registered = page.waitForResponse((r) => r.url().includes('/push/demo/register'));
+  await openAccountEntry(page);
+  await signInFromSheet(page, DEMO.email, DEMO.password);
+  const reply = await registered;
+  expect(((await reply.json()) as { error: string }).error).toBe('false');
+}
+
+/** The operator's page, on a desktop-sized screen of its own. */
+async function operatorPage(page: Page): Promise<Page> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('no browser');
+  const operator = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await operator.goto(`${SANDBOX}/sandbox/operator`);
+  return operator;
+}
+
+/** The newest order of the demo diner, as the operator page lists it. */
+async function demoOrderId(operator: Page): Promise<string> {
+  const row = operator.locator('tbody tr').filter({ hasText: DEMO.email }).first();
+  return (await row.locator('td').first().innerText()).trim();
+}
+
+async function changeStatus(operator: Page, orderId: string, status: string, sent: number) {
+  await operator.locator(`#s${orderId}`).selectOption(status);
+  await operator.getByRole('button', { name: `Change order status of order ${orderId}` }).click();
+  await expect(operator.getByRole('status')).toHaveText(
+    `Pushed to ${sent} device${sent === 1 ? '' : 's'}.`,
+  );
+}
+
+/** The screen shown beneath any views (a view over the screens is a toolkit page too). */
+function screenShown(page: Page, state: string): Locator {
+  return page.locator(`.ion-page[data-screen="${state}"]:not(.ion-page-hidden)`);
+}
+
+/** The in-app notice of an arrived notification. */
+function notice(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title });
+}
+
+async function switchPushes(page: Page, on: boolean): Promise<void> {
+  await goHome(page);
+  const menu = await openSideMenu(page);
+  await menu.locator('[data-menu="settings"]').click();
+  const settings = activePage(page);
+  await expect(settings).toHaveAttribute('data-screen', 'sideMenu.setting');
+  const toggle = settings.getByRole('switch');
+  const sent = page.waitForResponse((r) => r.url().includes('/push/demo/enable'));
+  await toggle.click();
+  expect((await sent).ok()).toBe(true);
+  const alert = page.getByRole('alertdialog');
+  await alert.getByRole('button').first().click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  if (on) await expect(toggle).toBeChecked();
+  else await expect(toggle).not.toBeChecked();
+}
+
+test('an order status change arrives as a notification that opens the order with its new status', async ({
+  page,
+}) => {
+  await signedInDevice(page);
+  const operator = await operatorPage(page);
+  const orderId = await demoOrderId(operator);
+  await changeStatus(operator, orderId, '3', 1);
+
+  await page.bringToFront();
+  const arrived = notice(page, `Order #${orderId}`);
+  await expect(arrived).toContainText('Your order is now: Preparation');
+  await arrived.getByRole('button', { name: 'Open' }).click();
+  await expect(arrived).toHaveCount(0);
+
+  const detail = activePage(page);
+  await expect(detail).toHaveAttribute('data-screen', 'sideMenu.orderDetail');
+  await expect(detail.locator('[data-order-bar] .number')).toHaveText(orderId);
+  await expect(detail.locator('[data-order-status]')).toHaveText('Status : Being prepared');
+});
+
+test('a marketing message opens its view over the screen, stacked over an earlier one, and "start order" goes home', async ({
+  page,
+}) => {
+  await signedInDevice(page);
+  const operator = await operatorPage(page);
+  for (const title of ['Free dessert', 'Two for one']) {
+    await operator.getByLabel('Title').fill(title);
+    await operator.getByLabel('Text').fill(`${title} tonight only`);
+    await operator.getByRole('button', { name: 'Send marketing message' }).click();
+    await expect(operator.getByRole('status')).toHaveText('Pushed to 1 device.');
+  }
+
+  await page.bringToFront();
+  for (const title of ['Free dessert', 'Two for one']) {
+    await notice(page, title).getByRole('button', { name: 'Open' }).click();
+    await expect(page.locator('[data-view="push-marketing"]').last()).toContainText(title);
+  }
+  const views = page.locator('[data-view="push-marketing"]');
+  await expect(views).toHaveCount(2);
+  // The profile stays beneath the views until one of them closes.
+  await expect(screenShown(page, 'sideMenu.profile')).toHaveCount(1);
+
+  // The top view closes alone; the first one is still there.
+  await views.last().locator('[data-action="close-marketing"]').click();
+  await expect(views).toHaveCount(1);
+  await expect(views.first()).toContainText('Free dessert tonight only');
+  await expect(screenShown(page, 'sideMenu.homeScreen')).toHaveCount(1);
+  await expect(screenShown(page, 'sideMenu.profile')).toHaveCount(0);
+
+  await views.first().getByRole('button', { name: 'Start your order' }).click();
+  await expect(views).toHaveCount(0);
+  await homeReady(page);
+});
+
+test('with pushes switched off in the settings, no notification arrives', async ({ page }) => {
+  await signedInDevice(page);
+  await switchPushes(page, false);
+  const operator = await operatorPage(page);
+  const orderId = await demoOrderId(operator);
+  await changeStatus(operator, orderId, '3', 0);
+
+  await page.bringToFront();
+  await switchPushes(page, true);
+  await changeStatus(operator, orderId, '11', 1);
+  await page.bringToFront();
+  // Notifications come in order on the one stream: the first to show is the later change.
+  const arrived = page.locator('[data-push-alert]');
+  await expect(arrived).toHaveCount(1);
+  await expect(arrived).toContainText('Your order is now: Delivered by driver');
+});

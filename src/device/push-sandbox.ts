@@ -1,0 +1,133 @@
+import type { PushPayload, PushPort, PushStart } from './push';
+
+type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export interface StreamLike {
+  addEventListener(type: 'notification', listener: (event: MessageEvent<string>) => void): void;
+  close(): void;
+}
+
+/** Shows an arrived notification; resolves true when the diner opens it, false when dismissed. */
+export type NoticeView = (payload: PushPayload) => Promise<boolean>;
+
+export interface SandboxPushOptions {
+  /** The build's API_URL, where the sandbox serves its push delivery. */
+  apiUrl: string;
+  fetch?: FetchLike;
+  openStream?: (url: string) => StreamLike;
+  showNotice?: NoticeView;
+}
+
+export class PushReplyError extends Error {
+  override readonly name = 'PushReplyError';
+}
+
+const TOKEN = /^[0-9a-f]{32}$/;
+
+/** Reads one delivered notification; null for anything that is not one. */
+export function readDelivery(text: string): PushPayload | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { title, body, additionalData } = parsed as Record<string, unknown>;
+  if (typeof title !== 'string' || typeof body !== 'string') return null;
+  return { title, body, additionalData: additionalData ?? {} };
+}
+
+/**
+ * The sandbox's push delivery: the sandbox hands this device a token and streams the
+ * notifications sent to it. One that arrives while in-app alerts are on is shown as a notice,
+ * and opening the notice is what tapping a notification is on the phone.
+ */
+export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
+  const base = `${options.apiUrl.replace(/\/+$/, '')}/sandbox/push`;
+  const request = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const openStream = options.openStream ?? ((url) => new EventSource(url) as StreamLike);
+  const showNotice = options.showNotice ?? documentNotice(document);
+  let onOpened: PushStart['onOpened'] = () => {};
+  let inAppAlerts = false;
+  let stream: StreamLike | null = null;
+
+  function delivered(event: MessageEvent<string>) {
+    const payload = readDelivery(event.data);
+    if (!payload || !inAppAlerts) return;
+    void showNotice(payload).then((open) => {
+      if (open) onOpened({ notification: { payload } });
+    });
+  }
+
+  return {
+    present: true,
+    async start(start) {
+      onOpened = start.onOpened;
+    },
+    async requestIds(onIds) {
+      const reply = await request(`${base}/devices`, { method: 'POST' });
+      if (!reply.ok) throw new PushReplyError(`The sandbox gave no push token (${reply.status})`);
+      const body = (await reply.json().catch(() => null)) as { token?: unknown } | null;
+      const token = body?.token;
+      if (typeof token !== 'string' || !TOKEN.test(token)) {
+        throw new PushReplyError('The push token reply has no usable "token"');
+      }
+      stream?.close();
+      stream = openStream(`${base}/stream/${token}`);
+      stream.addEventListener('notification', delivered);
+      onIds({ pushToken: token });
+    },
+    async enableInAppAlerts() {
+      inAppAlerts = true;
+    },
+  };
+}
+
+/** A plain notice at the top of the page, standing in for the phone's own alert. */
+export function documentNotice(doc: Document): NoticeView {
+  return (payload) =>
+    new Promise((resolve) => {
+      let tray = doc.querySelector<HTMLElement>('[data-push-tray]');
+      if (!tray) {
+        tray = doc.createElement('div');
+        tray.dataset.pushTray = '';
+        // Above the toolkit's overlays, which count up from 20000.
+        tray.style.cssText =
+          'position:fixed;top:8px;left:8px;right:8px;z-index:2147483000;display:flex;flex-direction:column;gap:8px;';
+        doc.body.appendChild(tray);
+      }
+      const notice = doc.createElement('div');
+      const id = `push-notice-${String(Date.now())}-${String(Math.random()).slice(2, 8)}`;
+      notice.setAttribute('role', 'dialog');
+      notice.setAttribute('aria-labelledby', `${id}-title`);
+      notice.setAttribute('aria-describedby', `${id}-body`);
+      notice.dataset.pushAlert = '';
+      notice.style.cssText =
+        'background:#fff;color:#111;border-radius:8px;padding:12px;box-shadow:0 2px 12px rgba(0,0,0,.35);font:14px/1.4 sans-serif;';
+      const title = doc.createElement('strong');
+      title.id = `${id}-title`;
+      title.textContent = payload.title;
+      const text = doc.createElement('p');
+      text.id = `${id}-body`;
+      text.style.margin = '4px 0 8px';
+      text.textContent = payload.body;
+      const actions = doc.createElement('div');
+      actions.style.cssText = 'display:flex;gap:8px;justify-content:flex-end;';
+      const button = (label: string, action: string, open: boolean) => {
+        const b = doc.createElement('button');
+        b.type = 'button';
+        b.textContent = label;
+        b.dataset.action = action;
+        b.style.cssText = 'min-height:44px;min-width:64px;';
+        b.addEventListener('click', () => {
+          notice.remove();
+          resolve(open);
+        });
+        return b;
+      };
+      actions.append(button('Close', 'push-dismiss', false), button('Open', 'push-open', true));
+      notice.append(title, text, actions);
+      tray.appendChild(notice);
+    });
+}
