@@ -40,8 +40,8 @@ export async function openPizzeria(page: Page): Promise<Locator> {
 }
 
 /**
- * Quattro Formaggi, a pizza without choices, `count` times: 11 each, and 1.90 delivery. Below
- * three of them the whole total stays under the pizzeria's offer minimum of 25.
+ * Quattro Formaggi, a pizza without choices, `count` times. Up to two of them and the delivery
+ * stay under the minimum of the pizzeria's offer, so no offer hides the discount code field.
  */
 export async function addCheesePizzas(business: Locator, count = 1): Promise<void> {
   await business.locator('.dish-row', { hasText: 'Quattro Formaggi' }).click();
