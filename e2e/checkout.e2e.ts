@@ -120,9 +120,10 @@ test('a PayPal order paid in its window is confirmed once and the window closed'
   const opened = page.waitForEvent('popup');
   await placeButton(checkout).click();
   const window = await opened;
+  // The app closes the window itself once its check sees the payment.
+  const closed = window.waitForEvent('close');
   await window.getByRole('button', { name: 'Pay' }).click();
-  await expect(window.getByText('Thank you.')).toBeVisible();
-  await window.waitForEvent('close');
+  await closed;
 
   await dismissAlert(page, /^Payment process successfully and txn id \S+/);
   const id = await confirmedOrderId(page);
