@@ -83,20 +83,25 @@ export async function dinerAtCheckout(
 
 /** A new account has no address or phone; the form asks for both. */
 export async function fillBuyer(checkout: Locator): Promise<void> {
-  await checkout.getByLabel('Full Address').fill('Plaza Mayor 3');
-  await checkout.getByLabel('Phone Number').fill('600123456');
+  await checkout.getByRole('textbox', { name: 'Full Address*' }).fill('Plaza Mayor 3');
+  await checkout.getByRole('textbox', { name: 'Phone Number*' }).fill('600123456');
 }
 
-export const paymentList = (page: Page) =>
-  page.getByRole('dialog', { name: 'Select payment method' });
+/**
+ * A side panel by the radio group it holds. The toolkit's dialog role sits in the panel's shadow
+ * root, which does not hold the rows, so the rows are looked for in the panel itself.
+ */
+const panel = (page: Page, group: RegExp) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('radiogroup', { name: group }) });
+
+export const paymentList = (page: Page) => panel(page, /^Please choose your payment method/);
 
 /** Opens the payment method list from the checkout's payment field. */
 export async function openPaymentList(checkout: Locator): Promise<Locator> {
-  await checkout
-    .getByText(/^Payment method/)
-    .first()
-    .click();
-  const list = paymentList(checkout.page());
+  const page = checkout.page();
+  await checkout.getByRole('button', { name: /^Payment method/ }).click();
+  await expect(page.getByRole('dialog', { name: 'Select payment method' })).toBeVisible();
+  const list = paymentList(page);
   await expect(list).toBeVisible();
   return list;
 }
@@ -116,15 +121,20 @@ export async function choosePayment(checkout: Locator, name: PaymentName): Promi
 export const placeButton = (checkout: Locator) =>
   checkout.getByRole('button', { name: 'Place order' });
 
-export const confirmation = (page: Page) => page.getByRole('dialog', { name: /^Order No: / });
+const ORDER_NO = /^Order No: \d+$/;
 
-/** The confirmation's order id, once it shows. */
+/** The confirmation popup, by its heading. */
+export const confirmation = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.getByRole('heading', { name: ORDER_NO }) });
+
+/** The confirmation's order id, once it shows; the dialog is named by its heading. */
 export async function confirmedOrderId(page: Page): Promise<number> {
   const shown = confirmation(page);
   await expect(shown).toBeVisible();
   await expect(shown).toContainText('Accepted Successfully');
-  const heading = await shown.getByText(/^Order No: \d+$/).textContent();
-  return Number(/\d+/.exec(heading ?? '')?.[0]);
+  const heading = (await shown.getByRole('heading', { name: ORDER_NO }).textContent()) ?? '';
+  await expect(page.getByRole('dialog', { name: heading.trim() })).toBeVisible();
+  return Number(/\d+/.exec(heading)?.[0]);
 }
 
 /** Waits for the alert that says `text` and closes it with its OK button. */
@@ -140,19 +150,20 @@ export async function addCardOnEntryScreen(page: Page, number: string): Promise<
   const entry = activePage(page);
   await expect(entry).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await entry.getByLabel('Enter your card number').pressSequentially(number);
-  const selects = entry.locator('select');
-  await selects.nth(0).selectOption('12');
-  await selects.nth(1).selectOption(String(new Date().getFullYear() + 2));
-  await entry.getByLabel('Security code (CVC)').fill('123');
-  await entry.getByLabel('Postcode').fill('04620');
+  await entry.getByRole('textbox', { name: 'Enter your card number' }).pressSequentially(number);
+  await entry.getByRole('combobox', { name: 'MM' }).selectOption('12');
+  const year = String(new Date().getFullYear() + 2);
+  await entry.getByRole('combobox', { name: 'YY' }).selectOption(year);
+  await entry.getByRole('textbox', { name: 'Security code (CVC)' }).fill('123');
+  await entry.getByRole('textbox', { name: 'Postcode' }).fill('04620');
   await entry.getByRole('button', { name: 'Add card' }).click();
   await dismissAlert(page, 'Card saved');
 }
 
 /** Taps the one saved card in the chooser and confirms it. */
 export async function chooseOnlyCard(page: Page, last4: string): Promise<void> {
-  const chooser = page.getByRole('dialog', { name: 'Choose a card' });
+  await expect(page.getByRole('dialog', { name: 'Choose a card' })).toBeVisible();
+  const chooser = panel(page, /^Please choose card/);
   await expect(chooser).toBeVisible();
   await chooser.getByRole('radio', { name: new RegExp(`XXXX-XXXX-XXXX-${last4}`) }).click();
   await chooser.getByRole('button', { name: 'Done' }).click();

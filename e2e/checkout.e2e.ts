@@ -31,7 +31,7 @@ async function payWithNewCard(page: Page, checkout: Locator, number: string): Pr
   await choosePayment(checkout, 'stripe payment');
   await addCardOnEntryScreen(page, number);
   const back = await checkoutReady(page);
-  await chooseOnlyCard(page, number.replace(/\s/g, '').slice(-4));
+  await chooseOnlyCard(page, number.slice(-4));
   return back;
 }
 
@@ -79,7 +79,7 @@ test('a card added on the card entry screen during checkout pays the order once'
   page,
 }) => {
   const { diner, checkout: start } = await dinerAtCheckout(page);
-  const checkout = await payWithNewCard(page, start, '4242 4242 4242 4242');
+  const checkout = await payWithNewCard(page, start, '4242424242424242');
   await fillBuyer(checkout);
   await placeButton(checkout).click();
 
@@ -98,7 +98,7 @@ test('a declined card leaves the order unpaid and the cart kept, back on the pay
   page,
 }) => {
   const { diner, checkout: start } = await dinerAtCheckout(page);
-  const checkout = await payWithNewCard(page, start, '4000 0000 0000 0002');
+  const checkout = await payWithNewCard(page, start, '4000000000000002');
   await fillBuyer(checkout);
   await placeButton(checkout).click();
 
@@ -163,15 +163,16 @@ test('a discount code typed key by key takes its amount off once and reaches the
 }) => {
   // Two pizzas and delivery stay under the pizzeria's offer, so the code field is offered.
   const { diner, checkout } = await dinerAtCheckout(page, 2);
-  await expect(checkout).toContainText('€ 23.90');
-  const coupon = checkout.getByLabel('Discount coupon');
+  const total = checkout.locator('[data-row="total"] dd');
+  await expect(total).toHaveText('€ 23.90');
+  const coupon = checkout.getByRole('textbox', { name: 'Discount coupon *' });
   await coupon.pressSequentially('SAVE5', { delay: 30 });
   await expect(coupon).not.toBeEditable();
-  await expect(checkout).toContainText('-€ 5.00');
-  await expect(checkout).toContainText('€ 18.90');
+  await expect(checkout.locator('[data-row="discount"] dd')).toHaveText('-€ 5.00');
+  await expect(total).toHaveText('€ 18.90');
   await fillBuyer(checkout);
   await choosePayment(checkout, 'cash on delivery');
-  await expect(checkout).toContainText('€ 18.90');
+  await expect(total).toHaveText('€ 18.90');
   await placeButton(checkout).click();
 
   const id = await confirmedOrderId(page);
@@ -209,7 +210,7 @@ for (const failing of [
     page,
   }) => {
     const { diner, checkout: first } = await dinerAtCheckout(page);
-    await first.getByRole('button', { name: 'Back' }).click();
+    await first.getByRole('button', { name: 'Close' }).click();
     await expect(activePage(page)).toHaveAttribute('data-screen', 'ordering.checkOut');
     await setFault(page, { endpoint: failing.endpoint, mode: 'status', status: 500, times: 1 });
     await activePage(page).getByRole('button', { name: 'Order now' }).click();
