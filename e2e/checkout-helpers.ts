@@ -83,7 +83,7 @@ export async function dinerAtCheckout(
 
 /** A new account has no address or phone; the form asks for both. */
 export async function fillBuyer(checkout: Locator): Promise<void> {
-  await checkout.getByRole('textbox', { name: 'Full Address*' }).fill('Plaza Mayor 3');
+  await checkout.getByRole('combobox', { name: 'Full Address*' }).fill('Plaza Mayor 3');
   await checkout.getByRole('textbox', { name: 'Phone Number*' }).fill('600123456');
 }
 

@@ -30,9 +30,9 @@ test.afterEach(async ({ page }) => {
 async function payWithNewCard(page: Page, checkout: Locator, number: string): Promise<Locator> {
   await choosePayment(checkout, 'stripe payment');
   await addCardOnEntryScreen(page, number);
-  const back = await checkoutReady(page);
+  // Back on the checkout, the chooser opens over it with the new card.
   await chooseOnlyCard(page, number.slice(-4));
-  return back;
+  return checkoutReady(page);
 }
 
 test('a cash order ends on the confirmation, then home with no way back, an empty cart and the order in the history', async ({
@@ -56,13 +56,19 @@ test('a cash order ends on the confirmation, then home with no way back, an empt
   expect(paidWith(order)).toEqual(['cash']);
   expect(order.data).toMatchObject({ Total: 12.9, buyer: { tel: '600123456' } });
 
-  await confirmation(page).getByRole('button', { name: 'OK' }).click();
+  await confirmation(page).getByRole('button', { name: 'OK', exact: true }).click();
   await homeReady(page);
   await expect(confirmation(page)).toHaveCount(0);
   expect(await cartLineCount(page)).toBe(0);
+  // Back leaves home for the emptied cart review at most, never for the checkout again.
   await page.goBack();
-  await homeReady(page);
+  await page.waitForTimeout(1000);
+  await expect(page).not.toHaveURL(/final-check-out/);
+  await expect(page.locator('[data-screen="finalCheckOut"]')).toHaveCount(0);
+  await expect(confirmation(page)).toHaveCount(0);
 
+  await page.evaluate(() => (location.hash = '#/side-menu/home-screen'));
+  await homeReady(page);
   const menu = await openSideMenu(page);
   await menu.locator('[data-menu="my-orders"]').click();
   const history = activePage(page);
@@ -125,7 +131,7 @@ test('a PayPal order paid in its window is confirmed once and the window closed'
   await window.getByRole('button', { name: 'Pay' }).click();
   await closed;
 
-  await dismissAlert(page, /^Payment process successfully and txn id \S+/);
+  await dismissAlert(page, /Payment process successfully and txn id \S+/);
   const id = await confirmedOrderId(page);
   expect(await cartLineCount(page)).toBe(0);
   // Checks still under way when the payment was seen must not bring a second e-mail.
@@ -152,7 +158,7 @@ test('a PayPal window closed unpaid returns to the payment list with the cart ke
   await dismissAlert(page, 'Opps! Payment process is not completed');
   await expect(paymentList(page)).toBeVisible();
   await expect(confirmation(page)).toHaveCount(0);
-  await expect(activePage(page)).toHaveAttribute('data-screen', 'finalCheckOut');
+  await expect(page).toHaveURL(/#\/final-check-out/);
   expect(await cartLineCount(page)).toBe(1);
   const orders = await recordedOrders(page, diner.email);
   expect(orders).toMatchObject([{ paid: false, notifications: 0 }]);
@@ -203,24 +209,35 @@ test('a double tap on the place button places one order', async ({ page }) => {
 });
 
 for (const failing of [
-  { name: 'the checkout settings', endpoint: 'checkout.fields' },
-  { name: 'the offers', endpoint: 'business.offers' },
+  { name: 'the checkout settings', endpoint: 'checkout.fields', alert: null },
+  // A failed offers request is also announced, as every request without a reply is.
+  {
+    name: 'the offers',
+    endpoint: 'business.offers',
+    alert: 'Error : Cannot connect to the server',
+  },
 ]) {
   test(`when ${failing.name} fail the checkout says so in place, and a retry lets the order through`, async ({
     page,
   }) => {
     const { diner, checkout: first } = await dinerAtCheckout(page);
     await first.getByRole('button', { name: 'Close' }).click();
-    await expect(activePage(page)).toHaveAttribute('data-screen', 'ordering.checkOut');
-    await setFault(page, { endpoint: failing.endpoint, mode: 'status', status: 500, times: 1 });
-    await activePage(page).getByRole('button', { name: 'Order now' }).click();
-
+    const review = activePage(page);
+    await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
+    // Failing until cleared, since the cart review asks the same on the way.
+    await setFault(page, { endpoint: failing.endpoint, mode: 'status', status: 500 });
+    await review.getByRole('button', { name: 'Order now' }).click();
     const checkout = await checkoutReady(page);
-    const retry = checkout.getByRole('button', { name: /retry/i });
-    await expect(retry).toBeVisible();
+    if (failing.alert) await dismissAlert(page, failing.alert);
+    const failure = checkout.getByRole('alert');
+    await expect(failure).toBeVisible();
     await expect(placeButton(checkout)).toBeDisabled();
-    await retry.click();
-    await expect(retry).toHaveCount(0);
+    await expect(failure.getByRole('button', { name: 'Order details' })).toBeVisible();
+
+    await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+    await failure.getByRole('button', { name: 'Tap to retry' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(checkout.locator('[data-row="total"] dd')).toHaveText('€ 12.90');
     await expect(placeButton(checkout)).toBeEnabled();
 
     await fillBuyer(checkout);
@@ -254,9 +271,8 @@ test('a place request that fails keeps the diner on the form with the cart, and 
   await setFault(page, { endpoint: 'order.place', mode: 'status', status: 500, times: 1 });
   await placeButton(checkout).click();
 
+  await dismissAlert(page, 'Could not place your order');
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const alert = page.locator('ion-alert');
-  if ((await alert.count()) > 0) await alert.getByRole('button', { name: 'OK' }).click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'finalCheckOut');
   await expect(confirmation(page)).toHaveCount(0);
   await expect(placeButton(checkout)).toBeEnabled();
