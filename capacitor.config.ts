@@ -1,29 +1,25 @@
-// Native shell settings for the operator build named by APP_BUILD (default "demo").
-// The Capacitor CLI reads this file when the native projects are generated or synced.
-import { readFileSync } from 'node:fs';
+// Native shell settings for the operator build named by APP_BUILD (default "demo"), or the
+// document at APP_BUILD_FILE, as the web build picks it. scripts/cap.mjs carries the rest of
+// the build's identity into the projects, where the CLI does not.
+import { readNativeBuild } from './scripts/native-build.mjs';
 
-const build = process.env.APP_BUILD ?? 'demo';
-
-function buildDocument(): Record<string, unknown> {
-  try {
-    return JSON.parse(readFileSync(`src/config/builds/${build}.json`, 'utf8')) as Record<
-      string,
-      unknown
-    >;
-  } catch {
-    return {};
-  }
-}
-
-const doc = buildDocument();
-const text = (key: string) => (typeof doc[key] === 'string' ? (doc[key] as string) : undefined);
+const { name, doc, identity } = readNativeBuild();
+const text = (key: string) =>
+  typeof doc[key] === 'string' && doc[key] !== '' ? (doc[key] as string) : undefined;
 
 const config = {
-  appId: process.env.APP_ID ?? 'com.tavrin.app',
-  appName: 'TavrinApp',
-  webDir: `dist/${build}`,
+  appId: identity.appId,
+  appName: identity.appName,
+  webDir: process.env.APP_OUT_DIR ?? `dist/${name}`,
+  backgroundColor: identity.backgroundColor,
   plugins: {
-    SplashScreen: { launchAutoHide: false },
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: identity.backgroundColor,
+      androidScaleType: 'CENTER_INSIDE',
+      showSpinner: false,
+    },
+    StatusBar: { backgroundColor: identity.themeColor },
     Keyboard: { resizeOnFullScreen: true },
     // Snapshots are checked against the build's own key before they are used.
     LiveUpdate: {

@@ -1,9 +1,13 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './scripts/content-policy-plugin.ts';
+import { pwaOptions, themeColours } from './scripts/pwa-options.ts';
+import { BuildConfigError, parseBuildConfig } from './src/config/document.ts';
+import { buildSettingsFromEnv } from './src/config/settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -110,8 +114,58 @@ export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
   'ion-title',
 ]);
 
-export default defineConfig(() => {
+// --- Installable web app ---------------------------------------------------------------
+
+/** The operator's name and theme stylesheet; a document that does not parse gets the defaults. */
+function webAppBuild(docText: string, env: Record<string, string>) {
+  let operatorName = '';
+  let template = 'app1';
+  try {
+    const config = parseBuildConfig(docText, buildSettingsFromEnv(env));
+    operatorName = config.OPERATOR_NAME;
+    template = config.ADDONS.template;
+  } catch (error) {
+    if (!(error instanceof BuildConfigError)) throw error;
+  }
+  const sheet = resolve(root, 'public/themes', `${template}.css`);
+  return { operatorName, themeCss: existsSync(sheet) ? readFileSync(sheet, 'utf8') : undefined };
+}
+
+const RETURN_PAGE = /(?:oauth|logout)callback\.html$/;
+
+/**
+ * The app page gets the browser bar's colour; the return pages, whose policy allows no
+ * manifest, lose the manifest link the plugin adds to every page.
+ */
+function webAppPages(themeColour: string): Plugin {
+  return {
+    name: 'web-app-pages',
+    apply: 'build',
+    // After the plugin that adds the manifest link.
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (RETURN_PAGE.test(ctx.filename))
+          return html.replace(/\s*<link rel="manifest"[^>]*>/g, '');
+        return [
+          { tag: 'meta', attrs: { name: 'theme-color', content: themeColour }, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
+
+function webApp(docText: string, env: Record<string, string>): Plugin[] {
+  const build = webAppBuild(docText, env);
+  return [...VitePWA(pwaOptions(build)), webAppPages(themeColours(build.themeCss).theme)];
+}
+
+// -----------------------------------------------------------------------------------------
+
+export default defineConfig(({ mode }) => {
   const doc = buildDocument();
+  const env = loadEnv(mode, root);
   return {
     base: './',
     plugins: [
@@ -121,6 +175,7 @@ export default defineConfig(() => {
       contentPolicy(doc.text),
       ionicVuePure(),
       preloadStartChunk(resolve(root, 'src/app/boot.ts')),
+      ...webApp(doc.text, env),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },
     define: {

@@ -82,6 +82,23 @@ export function registerAdminRoutes(
     return ok({ orders });
   });
 
+  // Read-only, for journeys to see what the card store kept: brand and last four digits only.
+  app.get('/sandbox/admin/cards', (request) => {
+    const query = request.query as Record<string, unknown>;
+    const email = query['email'];
+    if (typeof email !== 'string' || email === '') throw badInput('email is required.');
+    const project = typeof query['project'] === 'string' ? query['project'] : 'demo';
+    const cards = app.sandbox.db
+      .prepare(
+        `SELECT c.brand, c.last4 FROM cards c
+         JOIN card_customers k ON k.customer_id = c.customer_id
+         JOIN users u ON u.id = k.user_id
+         WHERE u.project = ? AND u.email = ? ORDER BY c.id`,
+      )
+      .all(project, email);
+    return ok({ cards });
+  });
+
   app.post('/sandbox/admin/reset', async () => {
     await reset();
     return ok({ reset: true });

@@ -950,6 +950,15 @@ const entries: { name: string; call: Call; body: unknown; problem: string | null
     problem: "The server's reply has result.orders[0] that is not a record",
   },
   {
+    name: 'an order list in which one order lacks its date and status',
+    call: orders,
+    body: {
+      error: 'false',
+      result: { orders: [{ id: 1 }, { id: 2, date: '2017-03-05 14:30:00', status: 0 }] },
+    },
+    problem: null,
+  },
+  {
     name: 'a placed order whose id is a record',
     call: placeOrder,
     body: { error: 'false', result: { orderId: {} } },

@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { createAnimation, IonicVue, type UseIonRouterResult } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import { isNavigationFailure, NavigationFailureType } from 'vue-router';
 import type { BuildConfig } from '@/config/types';
 import { hydrateStorage } from '@/core/storage';
 import { type Params, type RouterPort } from '@/core/navigator';
@@ -20,6 +21,8 @@ import { createDeferredMaps } from './deferred-maps';
 import { startDevice } from './device-start';
 import { buildRoutes, LOAD_AHEAD } from './routes';
 import { createIonicModal } from './ionic-modal';
+import { createHistoryFloor } from './history-floor';
+import { startServiceWorker } from './pwa';
 import { ROUTER_BRIDGE } from './router-bridge';
 import App from './App.vue';
 import './styles';
@@ -32,8 +35,10 @@ export async function boot(config: BuildConfig): Promise<void> {
 
   const router = createRouter({ history: createWebHashHistory(), routes: buildRoutes() });
   let ionRouter: UseIonRouterResult | null = null;
+  const historyFloor = createHistoryFloor();
   const routerPort: RouterPort = {
     async navigate(location, direction, animated) {
+      if (direction === 'root') historyFloor.rootComing();
       if (ionRouter) {
         ionRouter.navigate(
           { path: location.path, query: location.query },
@@ -71,12 +76,16 @@ export async function boot(config: BuildConfig): Promise<void> {
   });
   const { nav } = ctx;
 
+  router.beforeEach(() => historyFloor.allows());
   // States without an address are reached by name only, never by opening the app at them.
   router.beforeEach((to, from) => {
     if (to.meta.byNameOnly === true && from.matched.length === 0) return DEFAULT_PATH;
     return true;
   });
-  router.afterEach((to) => {
+  router.afterEach((to, _from, failure) => {
+    // A refused step back leaves the screen where it was.
+    if (isNavigationFailure(failure, NavigationFailureType.aborted)) return;
+    historyFloor.entered();
     const params: Params = {};
     for (const [key, value] of Object.entries(to.query))
       if (typeof value === 'string') params[key] = value;
@@ -98,6 +107,7 @@ export async function boot(config: BuildConfig): Promise<void> {
   // The maps component loads in the background once the first page is up, not before it;
   // a screen that needs it sooner starts the loading itself.
   whenIdle(() => maps.load());
+  startServiceWorker();
 
   void startDevice({ config, session: ctx.session, loading: ctx.loading, ports: devicePorts });
 }

@@ -14,6 +14,7 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
   'ordering.checkOut': () => import('@/screens/menu/CartReview.vue'),
+  finalCheckOut: () => import('@/screens/checkout/CheckoutScreen.vue'),
   mobileDetailRest: businessPage,
   detailRest: businessPage,
   'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),
@@ -21,6 +22,8 @@ const screens: Partial<Record<StateName, Component | Lazy>> = {
   'sideMenu.profile': () => import('@/screens/account/Profile.vue'),
   'sideMenu.setting': () => import('@/screens/account/Settings.vue'),
   'sideMenu.support-&-info': () => import('@/screens/account/Support.vue'),
+  'sideMenu.myCard': () => import('@/screens/checkout/MyCards.vue'),
+  'sideMenu.cardDetail': () => import('@/screens/checkout/CardDetail.vue'),
   signUp: () => import('@/screens/account/SignUp.vue'),
 };
 

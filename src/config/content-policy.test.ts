@@ -60,6 +60,9 @@ describe('appContentPolicy', () => {
     expect(scripts?.includes(MAPS_SCRIPT)).toBe(maps);
     expect(scripts?.includes(LOGIN_SCRIPT)).toBe(login);
     expect(policy['worker-src']?.includes('blob:')).toBe(maps);
+    // The offline worker and the manifest come from the app's own files, nowhere else.
+    expect(policy['worker-src']?.[0]).toBe("'self'");
+    expect(policy['manifest-src']).toEqual(["'self'"]);
     const frames = policy['frame-src'] ?? [];
     expect(frames.includes('https://*.google.com')).toBe(maps);
     expect(frames.includes('https://*.facebook.com')).toBe(login);
@@ -117,6 +120,7 @@ describe('appContentPolicy', () => {
       'connect-src': ["'self'"],
       'frame-src': ["'none'"],
       'worker-src': ["'self'"],
+      'manifest-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
     });

@@ -108,7 +108,9 @@ export function appContentPolicy(
       ...(facebook ? FACEBOOK.connect : []),
     ],
     'frame-src': frames.length > 0 ? frames : ["'none'"],
+    // The offline worker and the install manifest are the app's own files.
     'worker-src': ["'self'", ...(maps ? MAPS.worker : [])],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
   });

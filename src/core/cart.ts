@@ -164,3 +164,21 @@ export function emptyCart(stores: CartStores, counter?: CartCounter): void {
   stores.gBufferDishes.setData(buffer);
   if (counter) counter.allDishCount = 0;
 }
+
+/** The stores that hold an order on its way: the cart, its document, the business and the search. */
+export interface OrderStores extends CartStores {
+  gBusinessData: Store<object>;
+  gCurRestaurant: Store<object>;
+  gAllBusiness: Store<object[]>;
+}
+
+/**
+ * Forgets the order once it exists on the server, every store written through at once. The
+ * diner, the search request, the positions and the saved cards stay.
+ */
+export function clearOrderStores(stores: OrderStores, counter?: CartCounter): void {
+  emptyCart(stores, counter);
+  stores.gBusinessData.setData({});
+  stores.gCurRestaurant.setData({});
+  stores.gAllBusiness.setData([]);
+}

@@ -231,4 +231,18 @@ describe('readOrder', () => {
     expect(order.dataError).toBe(error);
     expect(order.id).toBe(1);
   });
+
+  it.each([
+    { name: 'no date or status', raw: { id: 2 }, date: '', status: '' },
+    { name: 'a date that is a number', raw: { id: 2, date: 17, status: 3 }, date: '', status: 3 },
+    {
+      name: 'a status that is a record',
+      raw: { id: 2, date: 'x', status: {} },
+      date: 'x',
+      status: '',
+    },
+  ])('an order with $name stays in the list without them', ({ raw, date, status }) => {
+    const order = readOrder({ ...raw, data: '{"Total":5}' });
+    expect(order).toMatchObject({ id: 2, date, status, data: { Total: 5 } });
+  });
 });

@@ -362,11 +362,15 @@ export interface Order {
 
 /**
  * Reads one order of the list. An order whose `data` does not parse stays in the list with
- * `data` null and `dataError` set, so one damaged record neither breaks the list nor vanishes.
+ * `data` null and `dataError` set, and one without a date or status keeps its place with
+ * neither shown, so one damaged record neither breaks the list nor vanishes.
  */
 export function readOrder(raw: Record<string, unknown>): Order {
   const order = { ...raw } as Order;
   delete order.dataError;
+  // An unreadable date shows as none, and a status that is no number or text as the unknown one.
+  if (typeof raw.date !== 'string') order.date = '';
+  if (typeof raw.status !== 'number' && typeof raw.status !== 'string') order.status = '';
   const { data } = raw;
   if (isRecord(data)) return order;
   if (typeof data !== 'string') {

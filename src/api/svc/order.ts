@@ -53,8 +53,11 @@ const discountRules = [
   { path: 'discounttype', check: optional(numOrText), when: whenStatusTrue },
 ];
 
-/** The order's `data` is read on its own, so that one damaged document does not hide the rest. */
-const orderEntry = recordOf({ id: numOrText, date: text, status: numOrText });
+/**
+ * Only the id is checked for the whole list; the date, status and `data` of each order are read
+ * on their own, so that one damaged order does not hide the rest.
+ */
+const orderEntry = recordOf({ id: numOrText });
 
 export interface CheckoutInfoSvc {
   getInfo(): Promise<ApiResult<CheckoutInfoReply>>;

@@ -148,8 +148,8 @@ describe('a reload that fails keeps the list shown', () => {
       alert: [CONNECTION],
     },
     {
-      name: 'an order without its date',
-      answer: listed([{ id: 1, status: 0, data: '{}' }]),
+      name: 'an order without its id',
+      answer: listed([{ date: '2017-03-05 14:30:00', status: 0, data: '{}' }]),
       alert: [CONNECTION],
     },
     { name: 'a refusal', answer: { body: { error: 'true', message: 'No such user.' } }, alert: [] },
@@ -166,6 +166,21 @@ describe('a reload that fails keeps the list shown', () => {
       expect(ids(s)).toEqual(['100', '10', '9']);
     },
   );
+
+  it('an order without its date or status is listed with the others', async () => {
+    const s = await entered();
+    s.server.on(
+      'GET /order/list',
+      listed([
+        { id: 1, data: '{}' },
+        { id: 2, date: '2017-03-05 14:30:00', status: 0, data: '{}' },
+      ]),
+    );
+    s.ctrl.enter();
+    await settle();
+    expect(s.recorded.alerts).toEqual([]);
+    expect(ids(s)).toEqual(['2', '1']);
+  });
 
   it('a first load that fails shows the alert and an empty list', async () => {
     const s = await entered(new TypeError('Failed to fetch'));

@@ -1,0 +1,200 @@
+import { expect, test, type Page } from '@playwright/test';
+import { createDinerAccount, newDiner, type DinerAccount } from './account-helpers';
+import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+
+const ADD_ROUTE = '/stripe/stripepaymentAddCustomer';
+
+/** A diner the sandbox has just made, opened in the app as signed in. */
+async function openAsNewDiner(page: Page): Promise<DinerAccount & { id: number }> {
+  const diner = await createDinerAccount(page, newDiner('Card Diner'));
+  const reply = await page.request.get(`${SANDBOX}/data/user/demo/login`, {
+    params: { lang: '1', email: diner.email, password: diner.password },
+  });
+  const { result } = (await reply.json()) as { result: { user: { id: number } } };
+  await openApp(page, '', {
+    login_state: 'true',
+    user_id: String(result.user.id),
+    user_data: JSON.stringify(result.user),
+  });
+  await homeReady(page);
+  return { ...diner, id: result.user.id };
+}
+
+/** What the sandbox's card store kept for the diner: brand and last four digits. */
+async function storedCards(page: Page, email: string): Promise<{ brand: string; last4: string }[]> {
+  const reply = await page.request.get(`${SANDBOX}/sandbox/admin/cards`, { params: { email } });
+  return ((await reply.json()) as { result: { cards: { brand: string; last4: string }[] } }).result
+    .cards;
+}
+
+/** A card put straight into the sandbox's store, as another device of the diner would. */
+async function addCardAtSandbox(page: Page, diner: { id: number; email: string }, number: string) {
+  const settings = await page.request.post(`${SANDBOX}/data/payment/demo/paymethodcall`, {
+    params: { businessId: '0', lang: '1' },
+    data: { businessId: '0', lang: '1' },
+  });
+  const register = JSON.parse(((await settings.json()) as { register: string }).register) as {
+    paydtl: { ionicstripe: { stripeapikey: string } };
+  };
+  const record = {
+    name: 'Card Diner',
+    number,
+    cvc: '123',
+    exp_month: '12',
+    exp_year: String(new Date().getFullYear() + 2),
+    userId: String(diner.id),
+    userCount: '0',
+    key: register.paydtl.ionicstripe.stripeapikey,
+    email: diner.email,
+  };
+  const reply = await page.request.post(`${SANDBOX}/data/payment/demo${ADD_ROUTE}`, {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    params: record,
+    data: JSON.stringify(record),
+  });
+  expect(((await reply.json()) as { status: unknown }).status).toBe(true);
+}
+
+async function openSavedCards(page: Page) {
+  const menu = await openSideMenu(page);
+  // The demo build's payment settings offer Stripe, so the entry is there.
+  await menu.locator('[data-menu="cards"]').click();
+  const screen = activePage(page);
+  await expect(screen).toHaveAttribute('data-screen', 'sideMenu.myCard');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+async function closeAlert(page: Page, text: string) {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+test('a diner without cards adds one from the side menu and sees it listed by its last four', async ({
+  page,
+}) => {
+  const diner = await openAsNewDiner(page);
+  const cards = await openSavedCards(page);
+  await expect(cards.getByText('You have no saved cards yet')).toBeVisible();
+  await cards.getByRole('button', { name: 'Add new card' }).click();
+
+  const entry = activePage(page);
+  await expect(entry).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
+  const number = entry.getByRole('textbox', { name: 'Enter your card number' });
+  const add = entry.getByRole('button', { name: 'Add card' });
+  await expect(add).toHaveAttribute('aria-disabled', 'true');
+
+  const adds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(ADD_ROUTE)) adds.push(r.url());
+  });
+
+  // Letters never reach the field; digits are grouped as they are typed.
+  await number.pressSequentially('4242ab4242424242');
+  await expect(number).toHaveValue('4242 4242 4242 42');
+  await number.pressSequentially('41');
+  await expect(number).toHaveValue('4242 4242 4242 4241');
+  await entry.getByRole('combobox', { name: 'MM' }).selectOption('12');
+  const year = String(new Date().getFullYear() + 1);
+  await entry.getByRole('combobox', { name: 'YY' }).selectOption(year);
+  await entry.getByRole('textbox', { name: 'Security code (CVC)' }).fill('123');
+  await entry.getByRole('textbox', { name: 'Postcode' }).fill('28001');
+  await expect(add).toHaveAttribute('aria-disabled', 'false');
+
+  // A wrong check digit is refused here, before anything is sent.
+  await add.click();
+  await closeAlert(page, 'Invalid card number');
+  await expect(entry.getByRole('alert')).toHaveText('Invalid card number');
+  expect(adds).toEqual([]);
+
+  await number.fill('4242 4242 4242 4242');
+  await add.click();
+  await closeAlert(page, 'Card saved');
+  expect(adds).toHaveLength(1);
+
+  const back = activePage(page);
+  await expect(back).toHaveAttribute('data-screen', 'sideMenu.myCard');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const table = back.getByRole('table');
+  await expect(table.getByRole('columnheader', { name: 'Card number' })).toBeVisible();
+  await expect(table.getByRole('row', { name: /XXX-XXXX-XXXX-4242/ })).toContainText('Visa');
+  expect(await storedCards(page, diner.email)).toEqual([{ brand: 'Visa', last4: '4242' }]);
+  // The app itself kept no number.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain('4242424242424242');
+  expect(stored).not.toContain('4242 4242');
+});
+
+test('a diner deletes the second card after the question, and a cancelled question keeps it', async ({
+  page,
+}) => {
+  const diner = await openAsNewDiner(page);
+  await addCardAtSandbox(page, diner, '4242424242424242');
+  await addCardAtSandbox(page, diner, '5555555555554444');
+  const cards = await openSavedCards(page);
+  const rows = cards.locator('tbody tr');
+  // The newer card, with the higher id, comes first.
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText('XXX-XXXX-XXXX-4444');
+  await expect(rows.nth(1)).toContainText('XXX-XXXX-XXXX-4242');
+
+  const deleteVisa = cards.getByRole('button', { name: 'Delete XXX-XXXX-XXXX-4242 Visa' });
+  const question = page.locator('ion-alert');
+  await deleteVisa.click();
+  await expect(question).toContainText('Delete this card?');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(rows).toHaveCount(2);
+
+  await deleteVisa.click();
+  await expect(question).toContainText('Delete this card?');
+  await question.getByRole('button', { name: 'OK' }).click();
+  await closeAlert(page, 'Card deleted');
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('XXX-XXXX-XXXX-4444');
+  expect(await storedCards(page, diner.email)).toEqual([{ brand: 'MasterCard', last4: '4444' }]);
+});
+
+async function setFault(page: Page, endpoint: string, mode: string) {
+  const reply = await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+    data: { endpoint, mode, times: 1 },
+  });
+  expect(reply.ok()).toBe(true);
+}
+
+test('an unreadable card list and a failed card send each end in the connection alert, nothing kept', async ({
+  page,
+}) => {
+  const diner = await openAsNewDiner(page);
+  await setFault(page, 'card.list', 'invalid-json');
+  const cards = await openSavedCards(page);
+  await closeAlert(page, 'Cannot connect');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await cards.getByRole('button', { name: 'Add new card' }).click();
+
+  const entry = activePage(page);
+  await expect(entry).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
+  const number = entry.getByRole('textbox', { name: 'Enter your card number' });
+  await number.fill('4242 4242 4242 4242');
+  await entry.getByRole('combobox', { name: 'MM' }).selectOption('12');
+  await entry
+    .getByRole('combobox', { name: 'YY' })
+    .selectOption(String(new Date().getFullYear() + 1));
+  await entry.getByRole('textbox', { name: 'Security code (CVC)' }).fill('123');
+  await entry.getByRole('textbox', { name: 'Postcode' }).fill('28001');
+  await setFault(page, 'card.add', 'status');
+  await entry.getByRole('button', { name: 'Add card' }).click();
+  await closeAlert(page, 'Cannot connect');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The card was sent and the form emptied; the diner stays to try again.
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
+  await expect(number).toHaveValue('');
+  await expect(entry.getByRole('textbox', { name: 'Security code (CVC)' })).toHaveValue('');
+  expect(await storedCards(page, diner.email)).toEqual([]);
+});

@@ -1,0 +1,24 @@
+import type { NativeIdentity } from './native-build.mjs';
+
+export declare const ANDROID_PERMISSIONS: readonly string[];
+export declare const ANDROID_FILES: { gradle: string; strings: string; manifest: string };
+export declare const IOS_FILES: { project: string; plist: string; entitlements: string };
+export declare function setGradleAppId(gradle: string, appId: string): string;
+export declare function setAndroidStrings(
+  strings: string,
+  identity: Pick<NativeIdentity, 'appId' | 'appName'>,
+): string;
+export declare function ensureAndroidPermissions(manifest: string, permissions?: string[]): string;
+export declare function setBundleId(project: string, appId: string): string;
+export declare function ensureEntitlements(project: string): string;
+export declare function setPlistString(plist: string, key: string, value: string): string;
+export declare function ensurePlistArrayItem(plist: string, key: string, item: string): string;
+export declare function iosInfo(
+  plist: string,
+  identity: Pick<NativeIdentity, 'appName' | 'locationText'>,
+): string;
+export declare function applyNativeIdentity(
+  root: string,
+  identity: NativeIdentity,
+  platforms?: string[],
+): string[];

@@ -1,0 +1,189 @@
+// Carries a build's identity and the app's permissions into the generated Android and iOS
+// projects. The CLI writes the id and name only when a project is first added, and never the
+// permissions; this runs after every sync, so it rewrites in place and is safe to repeat.
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** What the app uses: the platform's network, the position while in use, notifications. */
+export const ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.POST_NOTIFICATIONS',
+];
+
+export const ANDROID_FILES = {
+  gradle: 'android/app/build.gradle',
+  strings: 'android/app/src/main/res/values/strings.xml',
+  manifest: 'android/app/src/main/AndroidManifest.xml',
+};
+
+export const IOS_FILES = {
+  project: 'ios/App/App.xcodeproj/project.pbxproj',
+  plist: 'ios/App/App/Info.plist',
+  entitlements: 'ios/App/App/App.entitlements',
+};
+
+const ENTITLEMENTS_PATH = 'App/App.entitlements';
+
+const xml = (value) => value.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+// Android resources also give meaning to quotes, backslashes and a leading @ or ?.
+const androidText = (value) =>
+  xml(value.replace(/\\/g, '\\\\').replace(/'/g, "\\'").replace(/"/g, '\\"')).replace(
+    /^[@?]/,
+    '\\$&',
+  );
+
+function replaceOnce(text, pattern, replacement, what) {
+  let found = 0;
+  const out = text.replace(pattern, (...match) => {
+    found += 1;
+    return typeof replacement === 'function' ? replacement(...match) : replacement;
+  });
+  if (found === 0) throw new Error(`Cannot find ${what}`);
+  return out;
+}
+
+export function setGradleAppId(gradle, appId) {
+  return replaceOnce(
+    gradle,
+    /(\bapplicationId\s+)"[^"\n]*"/g,
+    (_m, head) => `${head}"${appId}"`,
+    'applicationId in the app build.gradle',
+  );
+}
+
+export function setAndroidStrings(strings, { appId, appName }) {
+  const values = {
+    app_name: appName,
+    title_activity_main: appName,
+    package_name: appId,
+    custom_url_scheme: appId,
+  };
+  let out = strings;
+  for (const [name, value] of Object.entries(values)) {
+    out = replaceOnce(
+      out,
+      new RegExp(`(<string name="${name}">)[\\s\\S]*?(</string>)`, 'g'),
+      (_m, open, close) => `${open}${androidText(value)}${close}`,
+      `the ${name} string`,
+    );
+  }
+  return out;
+}
+
+export function ensureAndroidPermissions(manifest, permissions = ANDROID_PERMISSIONS) {
+  const missing = permissions.filter((p) => !manifest.includes(`android:name="${p}"`));
+  if (missing.length === 0) return manifest;
+  const lines = missing.map((p) => `    <uses-permission android:name="${p}" />\n`).join('');
+  return replaceOnce(manifest, /<\/manifest>\s*$/g, `${lines}</manifest>\n`, 'the manifest end');
+}
+
+export function setBundleId(project, appId) {
+  return replaceOnce(
+    project,
+    /(PRODUCT_BUNDLE_IDENTIFIER = )[^;\n]*;/g,
+    (_m, head) => `${head}${appId};`,
+    'PRODUCT_BUNDLE_IDENTIFIER in the Xcode project',
+  );
+}
+
+/** Every build configuration of the app target signs with the push entitlement. */
+export function ensureEntitlements(project) {
+  const appTarget = /buildSettings = \{[^{}]*INFOPLIST_FILE = App\/Info\.plist;[^{}]*\};/g;
+  return replaceOnce(
+    project,
+    appTarget,
+    (block) => {
+      if (/\bCODE_SIGN_ENTITLEMENTS = /.test(block)) return block;
+      // Where Xcode itself keeps it, so that a project saved by Xcode reads the same.
+      return block.replace(
+        /^([ \t]*)(CODE_SIGN_STYLE|INFOPLIST_FILE) = /m,
+        (line, indent) => `${indent}CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS_PATH};\n${line}`,
+      );
+    },
+    "the app target's build settings",
+  );
+}
+
+function plistInsert(plist, entry) {
+  return replaceOnce(
+    plist,
+    /\n<\/dict>\s*<\/plist>\s*$/g,
+    `\n${entry}\n</dict>\n</plist>\n`,
+    'the end of Info.plist',
+  );
+}
+
+export function setPlistString(plist, key, value) {
+  const pattern = new RegExp(`(<key>${key}</key>\\s*)<string>[\\s\\S]*?</string>`, 'g');
+  if (pattern.test(plist)) {
+    return plist.replace(pattern, (_m, head) => `${head}<string>${xml(value)}</string>`);
+  }
+  return plistInsert(plist, `\t<key>${key}</key>\n\t<string>${xml(value)}</string>`);
+}
+
+export function ensurePlistArrayItem(plist, key, item) {
+  const pattern = new RegExp(`(<key>${key}</key>\\s*<array>)([\\s\\S]*?)(</array>)`);
+  const match = plist.match(pattern);
+  if (!match) {
+    return plistInsert(
+      plist,
+      `\t<key>${key}</key>\n\t<array>\n\t\t<string>${item}</string>\n\t</array>`,
+    );
+  }
+  if (match[2].includes(`<string>${item}</string>`)) return plist;
+  return plist.replace(pattern, (_m, open, items, close) => {
+    const body = items.replace(/\s*$/, '');
+    return `${open}${body}\n\t\t<string>${item}</string>\n\t${close}`;
+  });
+}
+
+export function iosInfo(plist, { appName, locationText }) {
+  let out = setPlistString(plist, 'CFBundleDisplayName', appName);
+  out = setPlistString(out, 'NSLocationWhenInUseUsageDescription', locationText);
+  // The push plugin wakes the app for notifications that carry data.
+  return ensurePlistArrayItem(out, 'UIBackgroundModes', 'remote-notification');
+}
+
+const ENTITLEMENTS = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+\t<key>aps-environment</key>
+\t<string>development</string>
+</dict>
+</plist>
+`;
+
+function rewrite(root, file, change) {
+  const path = join(root, file);
+  const before = readFileSync(path, 'utf8');
+  const after = change(before);
+  if (after !== before) writeFileSync(path, after);
+}
+
+/**
+ * Writes the identity into the projects under root that exist and are asked for; returns the
+ * platforms it wrote.
+ */
+export function applyNativeIdentity(root, identity, platforms = ['android', 'ios']) {
+  const done = [];
+  if (platforms.includes('android') && existsSync(join(root, ANDROID_FILES.manifest))) {
+    rewrite(root, ANDROID_FILES.gradle, (t) => setGradleAppId(t, identity.appId));
+    rewrite(root, ANDROID_FILES.strings, (t) => setAndroidStrings(t, identity));
+    rewrite(root, ANDROID_FILES.manifest, (t) => ensureAndroidPermissions(t));
+    done.push('android');
+  }
+  if (platforms.includes('ios') && existsSync(join(root, IOS_FILES.plist))) {
+    rewrite(root, IOS_FILES.project, (t) => ensureEntitlements(setBundleId(t, identity.appId)));
+    rewrite(root, IOS_FILES.plist, (t) => iosInfo(t, identity));
+    if (!existsSync(join(root, IOS_FILES.entitlements))) {
+      writeFileSync(join(root, IOS_FILES.entitlements), ENTITLEMENTS);
+    }
+    done.push('ios');
+  }
+  return done;
+}
