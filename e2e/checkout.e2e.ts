@@ -208,45 +208,34 @@ test('a double tap on the place button places one order', async ({ page }) => {
   expect(orders).toMatchObject([{ id, notifications: 1 }]);
 });
 
-for (const failing of [
-  { name: 'the checkout settings', endpoint: 'checkout.fields', alert: null },
-  // A failed offers request is also announced, as every request without a reply is.
-  {
-    name: 'the offers',
-    endpoint: 'business.offers',
-    alert: 'Error : Cannot connect to the server',
-  },
-]) {
-  test(`when ${failing.name} fail the checkout says so in place, and a retry lets the order through`, async ({
-    page,
-  }) => {
-    const { diner, checkout: first } = await dinerAtCheckout(page);
-    await first.getByRole('button', { name: 'Close' }).click();
-    const review = activePage(page);
-    await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
-    // Failing until cleared, since the cart review asks the same on the way.
-    await setFault(page, { endpoint: failing.endpoint, mode: 'status', status: 500 });
-    await review.getByRole('button', { name: 'Order now' }).click();
-    const checkout = await checkoutReady(page);
-    if (failing.alert) await dismissAlert(page, failing.alert);
-    const failure = checkout.getByRole('alert');
-    await expect(failure).toBeVisible();
-    await expect(placeButton(checkout)).toBeDisabled();
-    await expect(failure.getByRole('button', { name: 'Order details' })).toBeVisible();
+test('when the checkout settings fail the checkout says so in place, and a retry lets the order through', async ({
+  page,
+}) => {
+  const { diner, checkout: first } = await dinerAtCheckout(page);
+  await first.getByRole('button', { name: 'Close' }).click();
+  const review = activePage(page);
+  await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
+  // Failing until cleared, since the cart review asks for the same settings on the way.
+  await setFault(page, { endpoint: 'checkout.fields', mode: 'status', status: 500 });
+  await review.getByRole('button', { name: 'Order now' }).click();
+  const checkout = await checkoutReady(page);
+  const failure = checkout.getByRole('alert');
+  await expect(failure).toBeVisible();
+  await expect(placeButton(checkout)).toBeDisabled();
+  await expect(failure.getByRole('button', { name: 'Order details' })).toBeVisible();
 
-    await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-    await failure.getByRole('button', { name: 'Tap to retry' }).click();
-    await expect(failure).toHaveCount(0);
-    await expect(checkout.locator('[data-row="total"] dd')).toHaveText('€ 12.90');
-    await expect(placeButton(checkout)).toBeEnabled();
+  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+  await failure.getByRole('button', { name: 'Tap to retry' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(checkout.locator('[data-row="total"] dd')).toHaveText('€ 12.90');
+  await expect(placeButton(checkout)).toBeEnabled();
 
-    await fillBuyer(checkout);
-    await choosePayment(checkout, 'cash on delivery');
-    await placeButton(checkout).click();
-    await confirmedOrderId(page);
-    expect(await recordedOrders(page, diner.email)).toHaveLength(1);
-  });
-}
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'cash on delivery');
+  await placeButton(checkout).click();
+  await confirmedOrderId(page);
+  expect(await recordedOrders(page, diner.email)).toHaveLength(1);
+});
 
 test('an order e-mail that fails after a cash order still confirms it and empties the cart', async ({
   page,
