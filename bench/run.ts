@@ -2,6 +2,7 @@
 import { bundleSizeBenchmark } from './bundle-size';
 import { menuScrollBenchmark } from './menu-scroll';
 import { optionChoicesBenchmark } from './option-choices';
+import { orderLoadBenchmark } from './order-load';
 import { resultsListBenchmark } from './results-list';
 import { searchOrderingBenchmark } from './search-ordering';
 
@@ -11,6 +12,7 @@ const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
   { name: 'results list in the browser', run: resultsListBenchmark },
   { name: 'menu-scroll: a business of 500 dishes in the browser', run: menuScrollBenchmark },
   { name: 'option popup choices', run: optionChoicesBenchmark },
+  { name: 'order load: diners placing orders at once', run: orderLoadBenchmark },
 ];
 
 // `npm run bench -- list` runs only the benchmarks whose names hold one of the words given.

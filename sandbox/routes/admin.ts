@@ -50,6 +50,38 @@ export function registerAdminRoutes(
     return ok({ faults: [] });
   });
 
+  // Read-only: a diner's orders as the journeys check them afterwards, with payment and e-mails.
+  const dinerOrders = app.sandbox.db.prepare(
+    `SELECT o.id, o.status, o.total, o.date, o.data,
+       EXISTS (SELECT 1 FROM charges c WHERE c.order_id = o.id AND c.paid = 1)
+         OR EXISTS (SELECT 1 FROM paypal_transactions p WHERE p.order_id = o.id AND p.state = 'paid')
+         AS paid,
+       (SELECT COUNT(*) FROM charges c WHERE c.order_id = o.id) AS charges,
+       (SELECT COUNT(*) FROM order_notifications n WHERE n.order_id = o.id) AS notifications
+     FROM orders o JOIN users u ON u.id = o.user_id
+     WHERE o.project = ? AND u.email = ? COLLATE NOCASE ORDER BY o.id`,
+  );
+  app.get('/sandbox/admin/orders', (request) => {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const email = query['email'];
+    if (typeof email !== 'string' || email === '') throw badInput('email is required.');
+    const project = typeof query['project'] === 'string' ? query['project'] : 'demo';
+    const rows = dinerOrders.all(project, email) as (Record<string, unknown> & {
+      data: string;
+      paid: number;
+    })[];
+    const orders = rows.map((row) => {
+      let data: unknown = null;
+      try {
+        data = JSON.parse(row.data);
+      } catch {
+        // Left null: the order's text is not a document.
+      }
+      return { ...row, paid: row.paid === 1, data };
+    });
+    return ok({ orders });
+  });
+
   // Read-only, for journeys to see what the card store kept: brand and last four digits only.
   app.get('/sandbox/admin/cards', (request) => {
     const query = request.query as Record<string, unknown>;

@@ -1,0 +1,274 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  addCardOnEntryScreen,
+  cartLineCount,
+  checkoutReady,
+  chooseOnlyCard,
+  choosePayment,
+  confirmation,
+  confirmedOrderId,
+  dinerAtCheckout,
+  dismissAlert,
+  fillBuyer,
+  paidWith,
+  paymentList,
+  placeButton,
+  recordedOrders,
+  setFault,
+} from './checkout-helpers';
+import { activePage, homeReady, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+
+test.beforeEach(async ({ page }) => {
+  await resetSandbox(page);
+});
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+});
+
+/** Chooses card payment with a new card, added on the card entry screen the list leads to. */
+async function payWithNewCard(page: Page, checkout: Locator, number: string): Promise<Locator> {
+  await choosePayment(checkout, 'stripe payment');
+  await addCardOnEntryScreen(page, number);
+  // Back on the checkout, the chooser opens over it with the new card.
+  await chooseOnlyCard(page, number.slice(-4));
+  return checkoutReady(page);
+}
+
+test('a cash order ends on the confirmation, then home with no way back, an empty cart and the order in the history', async ({
+  page,
+}) => {
+  const { diner, checkout } = await dinerAtCheckout(page);
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'cash on delivery');
+  await expect(checkout).toContainText('cash on delivery');
+  await placeButton(checkout).click();
+
+  const id = await confirmedOrderId(page);
+  await expect(confirmation(page).getByRole('heading', { name: `Order No: ${id}` })).toBeVisible();
+  if (test.info().project.name === 'android' && process.env.DOCS_SCREENSHOTS) {
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: 'docs/confirmation.png' });
+  }
+  const [order, ...others] = await recordedOrders(page, diner.email);
+  expect(others).toEqual([]);
+  expect(order).toMatchObject({ id, total: 12.9, paid: false, notifications: 1 });
+  expect(paidWith(order)).toEqual(['cash']);
+  expect(order.data).toMatchObject({ Total: 12.9, buyer: { tel: '600123456' } });
+
+  await confirmation(page).getByRole('button', { name: 'OK', exact: true }).click();
+  await homeReady(page);
+  await expect(confirmation(page)).toHaveCount(0);
+  expect(await cartLineCount(page)).toBe(0);
+  // Back leaves home for the emptied cart review at most, never for the checkout again.
+  await page.goBack();
+  await page.waitForTimeout(1000);
+  await expect(page).not.toHaveURL(/final-check-out/);
+  await expect(page.locator('[data-screen="finalCheckOut"]')).toHaveCount(0);
+  await expect(confirmation(page)).toHaveCount(0);
+
+  await page.evaluate(() => (location.hash = '#/side-menu/home-screen'));
+  await homeReady(page);
+  const menu = await openSideMenu(page);
+  await menu.locator('[data-menu="my-orders"]').click();
+  const history = activePage(page);
+  await expect(history).toHaveAttribute('data-screen', 'sideMenu.myOrder');
+  await expect(history.locator('[data-order-id]')).toHaveCount(1);
+  await expect(history.locator('[data-order-id]').first()).toHaveAttribute(
+    'data-order-id',
+    String(id),
+  );
+  await expect(history.locator('[data-order-id]').first()).toContainText('Bella Roma');
+});
+
+test('a card added on the card entry screen during checkout pays the order once', async ({
+  page,
+}) => {
+  const { diner, checkout: start } = await dinerAtCheckout(page);
+  const checkout = await payWithNewCard(page, start, '4242424242424242');
+  await fillBuyer(checkout);
+  await placeButton(checkout).click();
+
+  const id = await confirmedOrderId(page);
+  expect(await cartLineCount(page)).toBe(0);
+  const orders = await recordedOrders(page, diner.email);
+  expect(orders).toMatchObject([{ id, paid: true, charges: 1, notifications: 1 }]);
+  expect(paidWith(orders[0])).toEqual(['stripe']);
+  // The card's number stays with the server: neither the document nor the app's storage has it.
+  expect(JSON.stringify(orders[0].data)).not.toContain('4242424242424242');
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toMatch(/4242 ?4242 ?4242 ?4242/);
+});
+
+test('a declined card leaves the order unpaid and the cart kept, back on the payment list', async ({
+  page,
+}) => {
+  const { diner, checkout: start } = await dinerAtCheckout(page);
+  const checkout = await payWithNewCard(page, start, '4000000000000002');
+  await fillBuyer(checkout);
+  await placeButton(checkout).click();
+
+  await dismissAlert(page, 'The payment did not go through');
+  await expect(paymentList(page)).toBeVisible();
+  await expect(confirmation(page)).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await cartLineCount(page)).toBe(1);
+  const orders = await recordedOrders(page, diner.email);
+  expect(orders).toMatchObject([{ paid: false, charges: 1, notifications: 0 }]);
+});
+
+test('a PayPal order paid in its window is confirmed once and the window closed', async ({
+  page,
+}) => {
+  const { diner, checkout } = await dinerAtCheckout(page);
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'paypal payment');
+  const opened = page.waitForEvent('popup');
+  await placeButton(checkout).click();
+  const window = await opened;
+  // The app closes the window itself once its check sees the payment.
+  const closed = window.waitForEvent('close');
+  await window.getByRole('button', { name: 'Pay' }).click();
+  await closed;
+
+  await dismissAlert(page, /Payment process successfully and txn id \S+/);
+  const id = await confirmedOrderId(page);
+  expect(await cartLineCount(page)).toBe(0);
+  // Checks still under way when the payment was seen must not bring a second e-mail.
+  await page.waitForTimeout(4500);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(confirmation(page)).toHaveCount(1);
+  const orders = await recordedOrders(page, diner.email);
+  expect(orders).toMatchObject([{ id, paid: true, notifications: 1 }]);
+  expect(paidWith(orders[0])).toEqual(['paypal']);
+});
+
+test('a PayPal window closed unpaid returns to the payment list with the cart kept', async ({
+  page,
+}) => {
+  const { diner, checkout } = await dinerAtCheckout(page);
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'paypal payment');
+  const opened = page.waitForEvent('popup');
+  await placeButton(checkout).click();
+  const window = await opened;
+  await expect(window.getByRole('button', { name: 'Pay' })).toBeVisible();
+  await window.close();
+
+  await dismissAlert(page, 'Opps! Payment process is not completed');
+  await expect(paymentList(page)).toBeVisible();
+  await expect(confirmation(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/final-check-out/);
+  expect(await cartLineCount(page)).toBe(1);
+  const orders = await recordedOrders(page, diner.email);
+  expect(orders).toMatchObject([{ paid: false, notifications: 0 }]);
+});
+
+test('a discount code typed key by key takes its amount off once and reaches the order', async ({
+  page,
+}) => {
+  // Two pizzas and delivery stay under the pizzeria's offer, so the code field is offered.
+  const { diner, checkout } = await dinerAtCheckout(page, 2);
+  const total = checkout.locator('[data-row="total"] dd');
+  await expect(total).toHaveText('€ 23.90');
+  const coupon = checkout.getByRole('textbox', { name: 'Discount coupon *' });
+  await coupon.pressSequentially('SAVE5', { delay: 30 });
+  await expect(coupon).not.toBeEditable();
+  await expect(checkout.locator('[data-row="discount"] dd')).toHaveText('-€ 5.00');
+  await expect(total).toHaveText('€ 18.90');
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'cash on delivery');
+  await expect(total).toHaveText('€ 18.90');
+  await placeButton(checkout).click();
+
+  const id = await confirmedOrderId(page);
+  const orders = await recordedOrders(page, diner.email);
+  expect(orders).toMatchObject([{ id, total: 18.9 }]);
+  expect(orders[0].data).toMatchObject({
+    Total: 18.9,
+    discountactive: true,
+    discountcategory: 'discountcode',
+    discountprice: '5.00',
+  });
+});
+
+test('a double tap on the place button places one order', async ({ page }) => {
+  const { diner, checkout } = await dinerAtCheckout(page);
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'cash on delivery');
+  // Both taps land before the busy indicator can cover the button.
+  await placeButton(checkout).evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
+
+  const id = await confirmedOrderId(page);
+  await expect(confirmation(page)).toHaveCount(1);
+  const orders = await recordedOrders(page, diner.email);
+  expect(orders).toMatchObject([{ id, notifications: 1 }]);
+});
+
+test('when the checkout settings fail the checkout says so in place, and a retry lets the order through', async ({
+  page,
+}) => {
+  const { diner, checkout: first } = await dinerAtCheckout(page);
+  await first.getByRole('button', { name: 'Close' }).click();
+  const review = activePage(page);
+  await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
+  // Failing until cleared, since the cart review asks for the same settings on the way.
+  await setFault(page, { endpoint: 'checkout.fields', mode: 'status', status: 500 });
+  await review.getByRole('button', { name: 'Order now' }).click();
+  const checkout = await checkoutReady(page);
+  const failure = checkout.getByRole('alert');
+  await expect(failure).toBeVisible();
+  await expect(placeButton(checkout)).toBeDisabled();
+  await expect(failure.getByRole('button', { name: 'Order details' })).toBeVisible();
+
+  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+  await failure.getByRole('button', { name: 'Tap to retry' }).click();
+  await expect(failure).toHaveCount(0);
+  await expect(checkout.locator('[data-row="total"] dd')).toHaveText('€ 12.90');
+  await expect(placeButton(checkout)).toBeEnabled();
+
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'cash on delivery');
+  await placeButton(checkout).click();
+  await confirmedOrderId(page);
+  expect(await recordedOrders(page, diner.email)).toHaveLength(1);
+});
+
+test('an order e-mail that fails after a cash order still confirms it and empties the cart', async ({
+  page,
+}) => {
+  const { diner, checkout } = await dinerAtCheckout(page);
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'cash on delivery');
+  await setFault(page, { endpoint: 'order.notify', mode: 'status', status: 500 });
+  await placeButton(checkout).click();
+
+  const id = await confirmedOrderId(page);
+  expect(await cartLineCount(page)).toBe(0);
+  expect(await recordedOrders(page, diner.email)).toMatchObject([{ id, notifications: 0 }]);
+});
+
+test('a place request that fails keeps the diner on the form with the cart, and the next tap places it', async ({
+  page,
+}) => {
+  const { diner, checkout } = await dinerAtCheckout(page);
+  await fillBuyer(checkout);
+  await choosePayment(checkout, 'cash on delivery');
+  await setFault(page, { endpoint: 'order.place', mode: 'status', status: 500, times: 1 });
+  await placeButton(checkout).click();
+
+  await dismissAlert(page, 'Could not place your order');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'finalCheckOut');
+  await expect(confirmation(page)).toHaveCount(0);
+  await expect(placeButton(checkout)).toBeEnabled();
+  expect(await cartLineCount(page)).toBe(1);
+  expect(await recordedOrders(page, diner.email)).toEqual([]);
+
+  await placeButton(checkout).click();
+  const id = await confirmedOrderId(page);
+  expect(await recordedOrders(page, diner.email)).toMatchObject([{ id }]);
+});
