@@ -28,6 +28,8 @@ export interface Session {
   afterLogin: string;
   /** True while the card entry was opened from the saved cards screen; the checkout clears it. */
   fromMyCards: boolean;
+  /** Counts the times an order was put on the order detail while that screen was showing. */
+  orderDetailRefresh: number;
 }
 
 export function createSession(loginStateText: string | null): Session {
@@ -45,5 +47,6 @@ export function createSession(loginStateText: string | null): Session {
     offersList: null,
     afterLogin: '',
     fromMyCards: false,
+    orderDetailRefresh: 0,
   });
 }

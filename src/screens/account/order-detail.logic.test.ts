@@ -1,3 +1,4 @@
+import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { emptyPaymethod } from '@/api/records/order';
 import { createTestContext } from '@/screens/kit/test-context';
@@ -101,6 +102,14 @@ describe('the order detail', () => {
       ['type', 'Order type', 'delivery'],
     ]);
     expect(server.requests).toEqual([]);
+  });
+
+  it('reads the held order again when told that another was put there while it shows', async () => {
+    const { ctrl, ctx } = setup();
+    ctx.stores.gSingleOrderData.setData({ id: 121, date: '', status: 4, data: makeDoc() });
+    ctx.session.orderDetailRefresh += 1;
+    await nextTick();
+    expect(ctrl.state.myOrderId).toBe('121');
   });
 
   it('shows every amount as stored, and the total with two decimals', () => {

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, watch } from 'vue';
 import { readOrder, type Order, type OrderDocument } from '@/api/records/order';
 import { isRecord } from '@/records/guards';
 import { twoDecimals } from '@/records/money';
@@ -193,6 +193,12 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     state.cu_unit = asText(business.value.currency);
     state.payMethod = paymentMethodKey(business.value.paymethod);
   }
+
+  // An order opened from a notification while this screen shows it, or another.
+  watch(
+    () => ctx.session.orderDetailRefresh,
+    () => enter(),
+  );
 
   return {
     state,

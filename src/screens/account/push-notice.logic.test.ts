@@ -83,6 +83,16 @@ describe('an opened notification', () => {
     }
   });
 
+  it('tells the order detail already showing to read the new order, without a navigation', async () => {
+    const s = setup();
+    s.ctx.nav.entered('sideMenu.orderDetail', {});
+    await s.notice.opened(notification({ type: 2, order_id: 42 }));
+    await settle();
+    expect(s.recorded.navigations).toEqual([]);
+    expect(s.ctx.session.orderDetailRefresh).toBe(1);
+    expect(s.ctx.stores.gSingleOrderData.getData()).toMatchObject({ id: 42, status: 4 });
+  });
+
   it.each([
     { name: 'an order the list does not hold', data: { type: 2, order_id: 99 }, answer: listed },
     { name: 'an order update without an order id', data: { type: 2 }, answer: listed },

@@ -67,6 +67,11 @@ export function createPushNotice(
     // The order may be another diner's, who signed in on this phone before.
     if (!order) return;
     ctx.stores.gSingleOrderData.setData(order);
+    // Going to the screen already shown does not enter it again, so it is told to read anew.
+    if (ctx.nav.current.state === 'sideMenu.orderDetail') {
+      ctx.session.orderDetailRefresh += 1;
+      return;
+    }
     await ctx.nav.go('sideMenu.orderDetail');
   }
 
