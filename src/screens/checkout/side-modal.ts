@@ -1,4 +1,5 @@
 import { createAnimation, type Animation } from '@ionic/core/components';
+import { onMounted, ref, watch, type Ref } from 'vue';
 
 type ModalElement = HTMLElement & {
   dismiss(data?: unknown): Promise<boolean>;
@@ -41,4 +42,20 @@ export function asSidePanel(inside: HTMLElement | null, title: string) {
   modal.leaveAnimation = (base) => slideFromLeft(base).direction('reverse');
   modal.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title);
   return { dismiss: () => void modal.dismiss() };
+}
+
+/**
+ * For a panel's component: the element to put `ref="root"` on. The panel is set up once mounted
+ * and dismissed when the logic says it is no longer open.
+ */
+export function useSidePanel(title: () => string, isOpen: () => boolean): Ref<HTMLElement | null> {
+  const root = ref<HTMLElement | null>(null);
+  let panel: ReturnType<typeof asSidePanel> = { dismiss: () => undefined };
+  onMounted(() => {
+    panel = asSidePanel(root.value, title());
+  });
+  watch(isOpen, (open) => {
+    if (!open) panel.dismiss();
+  });
+  return root;
 }
