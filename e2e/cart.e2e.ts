@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
+import { openPizzeria } from './checkout-helpers';
+import { activePage, homeReady, openApp, resetSandbox, SANDBOX } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await resetSandbox(page);
@@ -8,21 +9,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(async ({ page }) => {
   await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
 });
-
-/** The pizzeria's page, found by a delivery search; its offer takes 2 off above 25. */
-async function openPizzeria(page: Page): Promise<Locator> {
-  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
-  const search = page.waitForResponse(
-    (r) => r.url().includes('/data/business/demo/business?') && r.url().includes('type=delivery'),
-  );
-  await results.locator('[data-order-type="delivery"]').click();
-  await search;
-  await results.locator('[data-business-id]', { hasText: 'Bella Roma' }).click();
-  const business = activePage(page);
-  await expect(business).toHaveAttribute('data-screen', 'mobileDetailRest');
-  await expect(business.locator('.dish-row').first()).toBeVisible();
-  return business;
-}
 
 const popup = (page: Page) => page.locator('[data-popup="options"]');
 

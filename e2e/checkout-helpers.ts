@@ -24,7 +24,10 @@ export async function openAsNewDiner(page: Page): Promise<SignedInDiner> {
   return { ...diner, id: user.id };
 }
 
-/** The pizzeria, open round the clock, found by a delivery search from the square. */
+/**
+ * The pizzeria, open round the clock, found by a delivery search from the square; its offer
+ * takes 2 off above 25.
+ */
 export async function openPizzeria(page: Page): Promise<Locator> {
   const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
   const search = page.waitForResponse(
