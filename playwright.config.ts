@@ -1,11 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
-// @ts-expect-error plain JavaScript helper shared with the scripts
 import { findChromium } from './scripts/chromium.mjs';
 import { LOOPBACK } from './scripts/loopback.mjs';
 
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
 const SANDBOX_PORT = 8797;
-const executablePath = (findChromium as () => string)();
+const executablePath = findChromium();
 const launchOptions = {
   executablePath,
   args: [

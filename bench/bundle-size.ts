@@ -7,11 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { chromium, type Browser } from '@playwright/test';
 import { buildSandbox } from '../sandbox/app';
-// @ts-expect-error plain JavaScript helpers shared with the scripts
 import { serveStatic } from '../scripts/serve-static.mjs';
-// @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
-import type { Server } from 'node:http';
 import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -148,9 +145,9 @@ export async function bundleSizeBenchmark(): Promise<string[]> {
     logger: false,
   });
   await sandbox.listen({ port: SANDBOX_PORT, host: LOOPBACK_HOST });
-  const server = (await serveStatic(out, APP_PORT)) as Server;
+  const server = await serveStatic(out, APP_PORT);
   const browser = await chromium.launch({
-    executablePath: (findChromium as () => string)(),
+    executablePath: findChromium(),
     args: [
       '--disable-gpu',
       '--disable-background-networking',

@@ -1,14 +1,11 @@
 // A business with 500 dishes in the browser at 4x CPU slowdown, against a plain list of the same names.
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium, devices, type Page, type Route } from '@playwright/test';
-// @ts-expect-error plain JavaScript helpers shared with the scripts
 import { serveStatic } from '../scripts/serve-static.mjs';
-// @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { buildApp, freePort, startSandbox } from './results-list';
@@ -82,7 +79,7 @@ interface Target {
 
 async function measure(target: Target, routes?: (page: Page) => Promise<unknown>): Promise<Run> {
   const browser = await chromium.launch({
-    executablePath: (findChromium as () => string)(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
@@ -210,7 +207,7 @@ export async function menuScrollBenchmark(): Promise<string[]> {
   const out = mkdtempSync(resolve(tmpdir(), 'bench-menu-'));
   const sandboxPort = await freePort();
   await buildApp(out, sandboxPort);
-  const server = (await serveStatic(out, 0)) as Server;
+  const server = await serveStatic(out, 0);
   const base = `${LOOPBACK}:${(server.address() as AddressInfo).port}`;
   let sandbox: ChildProcess | undefined;
   try {

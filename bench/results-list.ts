@@ -1,15 +1,13 @@
 // The results list in the browser at 4x CPU slowdown, against a plain list of the same names.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, devices, type Page, type Route } from '@playwright/test';
-// @ts-expect-error plain JavaScript helpers shared with the scripts
 import { serveStatic } from '../scripts/serve-static.mjs';
-// @ts-expect-error plain JavaScript helpers shared with the scripts
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
@@ -228,7 +226,7 @@ async function inBrowser(
   routes: (page: Page) => Promise<unknown> = async () => {},
 ): Promise<Phase[]> {
   const browser = await chromium.launch({
-    executablePath: (findChromium as () => string)(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
@@ -343,7 +341,7 @@ export async function resultsListBenchmark(): Promise<string[]> {
   const out = mkdtempSync(resolve(tmpdir(), 'bench-list-'));
   const sandboxPort = await freePort();
   await buildApp(out, sandboxPort);
-  const server = (await serveStatic(out, 0)) as Server;
+  const server = await serveStatic(out, 0);
   const base = `${LOOPBACK}:${(server.address() as AddressInfo).port}`;
   let sandbox: ChildProcess | undefined;
   try {

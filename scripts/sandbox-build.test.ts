@@ -2,16 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import * as helpers from './sandbox-build.mjs';
+import { buildEnvFor, sandboxAddress } from './sandbox-build.mjs';
 
 const SHARED_HOST = '192.168.1.20';
-
-type Env = Record<string, string | undefined>;
-const { buildEnvFor, sandboxAddress } = helpers as {
-  sandboxAddress: (env: Env) => { host: string; port: number; url: string };
-  buildEnvFor: (build: string, url: string, env: Env) => { env: Env; cleanup: () => void };
-};
 
 describe('the build that npm start and npm run dev make', () => {
   const cleanups: (() => void)[] = [];

@@ -5,14 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript helper shared with the scripts
-import * as staticServer from './serve-static.mjs';
+import { chooseEncoding, serveStatic } from './serve-static.mjs';
 import { LOOPBACK_HOST } from './loopback.mjs';
-
-const { chooseEncoding, serveStatic } = staticServer as {
-  chooseEncoding: (header: string | undefined) => string | undefined;
-  serveStatic: (root: string, port: number) => Promise<Server>;
-};
 
 const SCRIPT = `export const rows = [${'"a row of the list", '.repeat(200)}];\n`;
 const PAGE = `<!doctype html><title>App</title>${'<p>text</p>'.repeat(200)}`;
