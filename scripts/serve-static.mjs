@@ -72,7 +72,12 @@ export function chooseEncoding(header) {
   return best;
 }
 
-export function serveStatic(rootDir, port, host = LOOPBACK_HOST) {
+/**
+ * Serves `rootDir`. With `replace`, every text file goes out with `replace.from` written as
+ * `replace.to`: the journeys' builds carry the sandbox address they were built with, and each
+ * journey worker's sandbox listens on a port of its own.
+ */
+export function serveStatic(rootDir, port, host = LOOPBACK_HOST, { replace } = {}) {
   const root = resolve(rootDir);
   // The built files do not change while the server runs; each is compressed once per coding.
   const compressed = new Map();
@@ -126,6 +131,10 @@ export function serveStatic(rootDir, port, host = LOOPBACK_HOST) {
     };
     let body = bytes;
     if (TEXT.has(ext)) {
+      if (replace !== undefined) {
+        bytes = Buffer.from(bytes.toString('utf8').replaceAll(replace.from, replace.to));
+        body = bytes;
+      }
       headers['vary'] = 'Accept-Encoding';
       const coding =
         bytes.length >= MIN_COMPRESS ? chooseEncoding(req.headers['accept-encoding']) : undefined;

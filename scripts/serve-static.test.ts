@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chooseEncoding, serveStatic } from './serve-static.mjs';
+import { chooseEncoding, serveStatic, type ServeStaticOptions } from './serve-static.mjs';
 import { LOOPBACK_HOST } from './loopback.mjs';
 
 const SCRIPT = `export const rows = [${'"a row of the list", '.repeat(200)}];\n`;
@@ -18,6 +18,25 @@ interface Got {
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
 }
+
+/** A raw request: the path goes out as written and the body comes back undecoded. */
+const getFrom = (
+  port: number,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+) =>
+  new Promise<Got>((ok, fail) => {
+    const req = request({ host: LOOPBACK_HOST, port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
 
 describe('the static server', () => {
   let base: string;
@@ -42,19 +61,8 @@ describe('the static server', () => {
     rmSync(base, { recursive: true, force: true });
   });
 
-  // A raw request: the path goes out as written and the body comes back undecoded.
   const get = (path: string, headers: Record<string, string> = {}, method = 'GET') =>
-    new Promise<Got>((ok, fail) => {
-      const req = request({ host: LOOPBACK_HOST, port, path, method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', fail);
-      req.end();
-    });
+    getFrom(port, path, headers, method);
 
   it.each([
     { name: 'a browser', header: 'gzip, deflate, br, zstd', coding: 'br' },
@@ -122,5 +130,52 @@ describe('the static server', () => {
 
   it('refuses to change anything', async () => {
     expect((await get('/index.html', {}, 'POST')).status).toBe(405);
+  });
+});
+
+describe('the static server with an address to replace', () => {
+  const BUILT = 'http://localhost:8797';
+  const WORKER = 'http://localhost:41234';
+  const replace: ServeStaticOptions['replace'] = { from: BUILT, to: WORKER };
+  const script = `const api = "${BUILT}";\n${'export const row = "a row";\n'.repeat(100)}`;
+  const page = `<meta http-equiv="Content-Security-Policy" content="connect-src ${BUILT}">`;
+  const picture = Buffer.concat([Buffer.from(BUILT), PICTURE]);
+  let base: string;
+  let server: Server;
+  let port: number;
+
+  beforeAll(async () => {
+    base = mkdtempSync(join(tmpdir(), 'serve-static-'));
+    writeFileSync(join(base, 'index.js'), script);
+    writeFileSync(join(base, 'index.html'), page);
+    writeFileSync(join(base, 'logo.png'), picture);
+    server = await serveStatic(base, 0, LOOPBACK_HOST, { replace });
+    port = (server.address() as AddressInfo).port;
+  });
+
+  afterAll(() => {
+    server.close();
+    rmSync(base, { recursive: true, force: true });
+  });
+
+  it.each([
+    { name: 'a compressed script', path: '/index.js', accept: 'br', text: script },
+    { name: 'a plain script', path: '/index.js', accept: 'identity', text: script },
+    { name: 'a page and its policy', path: '/', accept: 'gzip', text: page },
+  ])('writes the address anew in $name', async ({ path, accept, text }) => {
+    const res = await getFrom(port, path, { 'accept-encoding': accept });
+    const body =
+      res.headers['content-encoding'] === 'br'
+        ? brotliDecompressSync(res.body)
+        : res.headers['content-encoding'] === 'gzip'
+          ? gunzipSync(res.body)
+          : res.body;
+    expect(body.toString()).toBe(text.replaceAll(BUILT, WORKER));
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+  });
+
+  it('leaves pictures as they are', async () => {
+    const res = await getFrom(port, '/logo.png');
+    expect(res.body.equals(picture)).toBe(true);
   });
 });
