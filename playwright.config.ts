@@ -1,12 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { LOOPBACK } from './scripts/loopback.mjs';
 
-const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180);
-const SANDBOX_PORT = 8797;
-const executablePath = findChromium();
 const launchOptions = {
-  executablePath,
+  executablePath: findChromium(),
   args: [
     '--disable-gpu',
     '--disable-quic',
@@ -17,31 +14,20 @@ const launchOptions = {
   ],
 };
 
-const sandboxServer = {
-  command: 'npx tsx sandbox/server.ts',
-  url: `${LOOPBACK}:${SANDBOX_PORT}/faq.html`,
-  reuseExistingServer: false,
-  env: {
-    SANDBOX_PORT: String(SANDBOX_PORT),
-    SANDBOX_TEST_MODE: '1',
-    SANDBOX_DB: ':memory:',
-    // The journeys' app is the only page that may call the sandbox across origins.
-    SANDBOX_APP_ORIGIN: `${LOOPBACK}:${APP_PORT},http://localhost:${APP_PORT}`,
-  },
-};
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has its own sandbox and app server on ports of their own (e2e/fixtures.ts), and
+  // every journey starts from a freshly seeded sandbox, so any journey may run in any worker.
+  fullyParallel: true,
+  workers: availableParallelism(),
   forbidOnly: !!process.env.CI,
+  // The list reporter names a journey that passed only on its retry as flaky.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: 'list',
   use: {
-    baseURL: `${LOOPBACK}:${APP_PORT}/e2e/`,
     trace: 'on-first-retry',
     screenshot: 'only-on-failure',
   },
@@ -54,13 +40,5 @@ export default defineConfig({
       name: 'ios',
       use: { ...devices['iPhone 13'], browserName: 'chromium', launchOptions },
     },
-  ],
-  webServer: [
-    {
-      command: `node scripts/serve-static.mjs dist ${APP_PORT}`,
-      url: `${LOOPBACK}:${APP_PORT}/e2e/index.html`,
-      reuseExistingServer: false,
-    },
-    ...(process.env.E2E_NO_SANDBOX ? [] : [sandboxServer]),
   ],
 });

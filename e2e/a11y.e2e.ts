@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { activePage, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { activePage, openApp, searchFrom } from './helpers';
 
 /** Nothing of an overlay may stay behind: the page is in the accessibility tree and scrolls. */
 async function pageGivenBack(page: Page) {
@@ -22,14 +23,6 @@ async function homeControlsReachable(page: Page, names: { find: string; address:
 
 const ENGLISH = { find: 'Find restaurants', address: 'Address or postcode' };
 const SPANISH = { find: 'Buscar restaurantes', address: 'Dirección o código postal' };
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-});
 
 test('the app stays in the accessibility tree after start-up, a search and a language switch', async ({
   page,
@@ -59,8 +52,9 @@ test('the app stays in the accessibility tree after start-up, a search and a lan
 // The alert comes up while the busy indicator is still leaving: the two overlap.
 test('an alert right after the busy indicator leaves nothing behind once closed', async ({
   page,
+  sandbox,
 }) => {
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'business.search', mode: 'status', status: 503 },
   });
   await openApp(page);

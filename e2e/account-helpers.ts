@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openSideMenu, SANDBOX } from './helpers';
+import { activePage, homeReady, openSideMenu } from './helpers';
 
 export interface DinerAccount {
   name: string;
@@ -91,6 +91,7 @@ export async function signOut(page: Page): Promise<void> {
 /** Makes an account straight at the sandbox, without the app. */
 export async function createDinerAccount(
   page: Page,
+  sandbox: string,
   diner: DinerAccount = newDiner(),
 ): Promise<DinerAccount> {
   const form = new URLSearchParams({
@@ -102,7 +103,7 @@ export async function createDinerAccount(
     country: '1',
     city: '1',
   });
-  const reply = await page.request.post(`${SANDBOX}/data/user/demo/signup?${form.toString()}`);
+  const reply = await page.request.post(`${sandbox}/data/user/demo/signup?${form.toString()}`);
   expect(reply.ok()).toBe(true);
   return diner;
 }
@@ -112,10 +113,11 @@ export type FacebookMode = 'connected' | 'not-connected' | 'profile-failure';
 /** Sets the sandbox's Facebook test profile (test mode only). */
 export async function setFacebookProfile(
   page: Page,
+  sandbox: string,
   mode: FacebookMode,
   profile?: { id: string; name: string; email: string },
 ): Promise<void> {
-  const reply = await page.request.post(`${SANDBOX}/sandbox/admin/facebook`, {
+  const reply = await page.request.post(`${sandbox}/sandbox/admin/facebook`, {
     data: { mode, ...(profile ? { profile } : {}) },
   });
   expect(reply.ok()).toBe(true);

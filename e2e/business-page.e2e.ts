@@ -1,13 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-});
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { activePage, homeReady, openApp, searchFrom } from './helpers';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -148,10 +141,13 @@ test('the view-order bar stays inert with an empty cart; Back goes straight to t
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
-test('with a failing reviews request the page says so once and stays usable', async ({ page }) => {
+test('with a failing reviews request the page says so once and stays usable', async ({
+  page,
+  sandbox,
+}) => {
   await openApp(page);
   await homeReady(page);
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'business.reviews', mode: 'status', status: 500 },
   });
   const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);

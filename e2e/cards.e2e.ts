@@ -1,13 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { createDinerAccount, newDiner, type DinerAccount } from './account-helpers';
-import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+import { activePage, homeReady, openApp, openSideMenu } from './helpers';
 
 const ADD_ROUTE = '/stripe/stripepaymentAddCustomer';
 
 /** A diner the sandbox has just made, opened in the app as signed in. */
-async function openAsNewDiner(page: Page): Promise<DinerAccount & { id: number }> {
-  const diner = await createDinerAccount(page, newDiner('Card Diner'));
-  const reply = await page.request.get(`${SANDBOX}/data/user/demo/login`, {
+async function openAsNewDiner(page: Page, sandbox: string): Promise<DinerAccount & { id: number }> {
+  const diner = await createDinerAccount(page, sandbox, newDiner('Card Diner'));
+  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
     params: { lang: '1', email: diner.email, password: diner.password },
   });
   const { result } = (await reply.json()) as { result: { user: { id: number } } };
@@ -21,15 +22,24 @@ async function openAsNewDiner(page: Page): Promise<DinerAccount & { id: number }
 }
 
 /** What the sandbox's card store kept for the diner: brand and last four digits. */
-async function storedCards(page: Page, email: string): Promise<{ brand: string; last4: string }[]> {
-  const reply = await page.request.get(`${SANDBOX}/sandbox/admin/cards`, { params: { email } });
+async function storedCards(
+  page: Page,
+  sandbox: string,
+  email: string,
+): Promise<{ brand: string; last4: string }[]> {
+  const reply = await page.request.get(`${sandbox}/sandbox/admin/cards`, { params: { email } });
   return ((await reply.json()) as { result: { cards: { brand: string; last4: string }[] } }).result
     .cards;
 }
 
 /** A card put straight into the sandbox's store, as another device of the diner would. */
-async function addCardAtSandbox(page: Page, diner: { id: number; email: string }, number: string) {
-  const settings = await page.request.post(`${SANDBOX}/data/payment/demo/paymethodcall`, {
+async function addCardAtSandbox(
+  page: Page,
+  sandbox: string,
+  diner: { id: number; email: string },
+  number: string,
+) {
+  const settings = await page.request.post(`${sandbox}/data/payment/demo/paymethodcall`, {
     params: { businessId: '0', lang: '1' },
     data: { businessId: '0', lang: '1' },
   });
@@ -47,7 +57,7 @@ async function addCardAtSandbox(page: Page, diner: { id: number; email: string }
     key: register.paydtl.ionicstripe.stripeapikey,
     email: diner.email,
   };
-  const reply = await page.request.post(`${SANDBOX}/data/payment/demo${ADD_ROUTE}`, {
+  const reply = await page.request.post(`${sandbox}/data/payment/demo${ADD_ROUTE}`, {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     params: record,
     data: JSON.stringify(record),
@@ -72,14 +82,11 @@ async function closeAlert(page: Page, text: string) {
   await expect(alert).toHaveCount(0);
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
 test('a diner without cards adds one from the side menu and sees it listed by its last four', async ({
   page,
+  sandbox,
 }) => {
-  const diner = await openAsNewDiner(page);
+  const diner = await openAsNewDiner(page, sandbox);
   const cards = await openSavedCards(page);
   await expect(cards.getByText('You have no saved cards yet')).toBeVisible();
   await cards.getByRole('button', { name: 'Add new card' }).click();
@@ -124,7 +131,7 @@ test('a diner without cards adds one from the side menu and sees it listed by it
   const table = back.getByRole('table');
   await expect(table.getByRole('columnheader', { name: 'Card number' })).toBeVisible();
   await expect(table.getByRole('row', { name: /XXX-XXXX-XXXX-4242/ })).toContainText('Visa');
-  expect(await storedCards(page, diner.email)).toEqual([{ brand: 'Visa', last4: '4242' }]);
+  expect(await storedCards(page, sandbox, diner.email)).toEqual([{ brand: 'Visa', last4: '4242' }]);
   // The app itself kept no number.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain('4242424242424242');
@@ -133,10 +140,11 @@ test('a diner without cards adds one from the side menu and sees it listed by it
 
 test('a diner deletes the second card after the question, and a cancelled question keeps it', async ({
   page,
+  sandbox,
 }) => {
-  const diner = await openAsNewDiner(page);
-  await addCardAtSandbox(page, diner, '4242424242424242');
-  await addCardAtSandbox(page, diner, '5555555555554444');
+  const diner = await openAsNewDiner(page, sandbox);
+  await addCardAtSandbox(page, sandbox, diner, '4242424242424242');
+  await addCardAtSandbox(page, sandbox, diner, '5555555555554444');
   const cards = await openSavedCards(page);
   const rows = cards.locator('tbody tr');
   // The newer card, with the higher id, comes first.
@@ -158,11 +166,13 @@ test('a diner deletes the second card after the question, and a cancelled questi
   await closeAlert(page, 'Card deleted');
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('XXX-XXXX-XXXX-4444');
-  expect(await storedCards(page, diner.email)).toEqual([{ brand: 'MasterCard', last4: '4444' }]);
+  expect(await storedCards(page, sandbox, diner.email)).toEqual([
+    { brand: 'MasterCard', last4: '4444' },
+  ]);
 });
 
-async function setFault(page: Page, endpoint: string, mode: string) {
-  const reply = await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+async function setFault(page: Page, sandbox: string, endpoint: string, mode: string) {
+  const reply = await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint, mode, times: 1 },
   });
   expect(reply.ok()).toBe(true);
@@ -170,9 +180,10 @@ async function setFault(page: Page, endpoint: string, mode: string) {
 
 test('an unreadable card list and a failed card send each end in the connection alert, nothing kept', async ({
   page,
+  sandbox,
 }) => {
-  const diner = await openAsNewDiner(page);
-  await setFault(page, 'card.list', 'invalid-json');
+  const diner = await openAsNewDiner(page, sandbox);
+  await setFault(page, sandbox, 'card.list', 'invalid-json');
   const cards = await openSavedCards(page);
   await closeAlert(page, 'Cannot connect');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -188,7 +199,7 @@ test('an unreadable card list and a failed card send each end in the connection 
     .selectOption(String(new Date().getFullYear() + 1));
   await entry.getByRole('textbox', { name: 'Security code (CVC)' }).fill('123');
   await entry.getByRole('textbox', { name: 'Postcode' }).fill('28001');
-  await setFault(page, 'card.add', 'status');
+  await setFault(page, sandbox, 'card.add', 'status');
   await entry.getByRole('button', { name: 'Add card' }).click();
   await closeAlert(page, 'Cannot connect');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -196,5 +207,5 @@ test('an unreadable card list and a failed card send each end in the connection 
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
   await expect(number).toHaveValue('');
   await expect(entry.getByRole('textbox', { name: 'Security code (CVC)' })).toHaveValue('');
-  expect(await storedCards(page, diner.email)).toEqual([]);
+  expect(await storedCards(page, sandbox, diner.email)).toEqual([]);
 });

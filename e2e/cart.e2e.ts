@@ -1,14 +1,7 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openPizzeria } from './checkout-helpers';
-import { activePage, homeReady, openApp, resetSandbox, SANDBOX } from './helpers';
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-});
+import { activePage, homeReady, openApp } from './helpers';
 
 const popup = (page: Page) => page.locator('[data-popup="options"]');
 

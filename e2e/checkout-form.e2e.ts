@@ -1,19 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { activePage, homeReady, openApp, searchFrom } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-});
-
 /** The app started with the demo diner signed in, as a signed-in start leaves it. */
-async function openAsDemoDiner(page: Page): Promise<void> {
-  const reply = await page.request.get(`${SANDBOX}/data/user/demo/login`, {
+async function openAsDemoDiner(page: Page, sandbox: string): Promise<void> {
+  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
     params: { lang: '1', ...DEMO },
   });
   const body = (await reply.json()) as { error: string; result: { user: { id: number } } };
@@ -60,8 +53,11 @@ async function openCheckout(page: Page, name?: string): Promise<Locator> {
 
 const amount = (checkout: Locator, row: string) => checkout.locator(`[data-row="${row}"] dd`);
 
-test('the form takes a method and a tip, and the comment box stays one line', async ({ page }) => {
-  await openAsDemoDiner(page);
+test('the form takes a method and a tip, and the comment box stays one line', async ({
+  page,
+  sandbox,
+}) => {
+  await openAsDemoDiner(page, sandbox);
   const checkout = await openCheckout(page);
   await page.screenshot({ path: test.info().outputPath('checkout-top.png') });
   const place = checkout.getByRole('button', { name: 'Place order' });
@@ -103,8 +99,11 @@ test('the form takes a method and a tip, and the comment box stays one line', as
   }
 });
 
-test('in the right-to-left language each label and its amount swap sides', async ({ page }) => {
-  await openAsDemoDiner(page);
+test('in the right-to-left language each label and its amount swap sides', async ({
+  page,
+  sandbox,
+}) => {
+  await openAsDemoDiner(page, sandbox);
   const home = await homeReady(page);
   await home.locator('[data-select="language"]').selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -124,10 +123,11 @@ test('in the right-to-left language each label and its amount swap sides', async
 
 test('offers that cannot be fetched stop the form until a retry brings the total', async ({
   page,
+  sandbox,
 }) => {
-  await openAsDemoDiner(page);
+  await openAsDemoDiner(page, sandbox);
   const review = await openReview(page);
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'business.offers', mode: 'status', status: 500, times: 1 },
   });
   const checkout = await orderNow(page, review);

@@ -1,15 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { createDinerAccount, newDiner, type DinerAccount } from './account-helpers';
-import { activePage, homeReady, openApp, SANDBOX, searchFrom } from './helpers';
+import { activePage, homeReady, openApp, searchFrom } from './helpers';
 
 export interface SignedInDiner extends DinerAccount {
   id: number;
 }
 
 /** A new diner, signed in the way the app keeps a signed-in diner, on the home screen. */
-export async function openAsNewDiner(page: Page): Promise<SignedInDiner> {
-  const diner = await createDinerAccount(page, newDiner('Road Diner'));
-  const reply = await page.request.get(`${SANDBOX}/data/user/demo/login`, {
+export async function openAsNewDiner(page: Page, sandbox: string): Promise<SignedInDiner> {
+  const diner = await createDinerAccount(page, sandbox, newDiner('Road Diner'));
+  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
     params: { lang: '1', email: diner.email, password: diner.password },
   });
   const body = (await reply.json()) as { error: string; result: { user: { id: number } } };
@@ -75,9 +75,10 @@ export async function openCheckout(page: Page): Promise<Locator> {
 /** A new diner with `pizzas` cheese pizzas in the cart, on the checkout. */
 export async function dinerAtCheckout(
   page: Page,
+  sandbox: string,
   pizzas = 1,
 ): Promise<{ diner: SignedInDiner; checkout: Locator }> {
-  const diner = await openAsNewDiner(page);
+  const diner = await openAsNewDiner(page, sandbox);
   const business = await openPizzeria(page);
   await addCheesePizzas(business, pizzas);
   const checkout = await openCheckout(page);
@@ -193,8 +194,12 @@ export interface RecordedOrder {
 }
 
 /** The diner's orders as the sandbox recorded them, oldest first. */
-export async function recordedOrders(page: Page, email: string): Promise<RecordedOrder[]> {
-  const reply = await page.request.get(`${SANDBOX}/sandbox/admin/orders`, { params: { email } });
+export async function recordedOrders(
+  page: Page,
+  sandbox: string,
+  email: string,
+): Promise<RecordedOrder[]> {
+  const reply = await page.request.get(`${sandbox}/sandbox/admin/orders`, { params: { email } });
   expect(reply.ok()).toBe(true);
   return ((await reply.json()) as { result: { orders: RecordedOrder[] } }).result.orders;
 }
@@ -213,7 +218,7 @@ export interface Fault {
   times?: number;
 }
 
-export async function setFault(page: Page, fault: Fault): Promise<void> {
-  const reply = await page.request.post(`${SANDBOX}/sandbox/admin/faults`, { data: fault });
+export async function setFault(page: Page, sandbox: string, fault: Fault): Promise<void> {
+  const reply = await page.request.post(`${sandbox}/sandbox/admin/faults`, { data: fault });
   expect(reply.ok()).toBe(true);
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   addCardOnEntryScreen,
   cartLineCount,
@@ -16,15 +17,7 @@ import {
   recordedOrders,
   setFault,
 } from './checkout-helpers';
-import { activePage, homeReady, openSideMenu, resetSandbox, SANDBOX } from './helpers';
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-});
+import { activePage, homeReady, openSideMenu } from './helpers';
 
 /** Chooses card payment with a new card, added on the card entry screen the list leads to. */
 async function payWithNewCard(page: Page, checkout: Locator, number: string): Promise<Locator> {
@@ -37,8 +30,9 @@ async function payWithNewCard(page: Page, checkout: Locator, number: string): Pr
 
 test('a cash order ends on the confirmation, then home with no way back, an empty cart and the order in the history', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout } = await dinerAtCheckout(page);
+  const { diner, checkout } = await dinerAtCheckout(page, sandbox);
   await fillBuyer(checkout);
   await choosePayment(checkout, 'cash on delivery');
   await expect(checkout).toContainText('cash on delivery');
@@ -50,7 +44,7 @@ test('a cash order ends on the confirmation, then home with no way back, an empt
     await page.waitForTimeout(1000);
     await page.screenshot({ path: 'docs/confirmation.png' });
   }
-  const [order, ...others] = await recordedOrders(page, diner.email);
+  const [order, ...others] = await recordedOrders(page, sandbox, diner.email);
   expect(others).toEqual([]);
   expect(order).toMatchObject({ id, total: 12.9, paid: false, notifications: 1 });
   expect(paidWith(order)).toEqual(['cash']);
@@ -83,15 +77,16 @@ test('a cash order ends on the confirmation, then home with no way back, an empt
 
 test('a card added on the card entry screen during checkout pays the order once', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout: start } = await dinerAtCheckout(page);
+  const { diner, checkout: start } = await dinerAtCheckout(page, sandbox);
   const checkout = await payWithNewCard(page, start, '4242424242424242');
   await fillBuyer(checkout);
   await placeButton(checkout).click();
 
   const id = await confirmedOrderId(page);
   expect(await cartLineCount(page)).toBe(0);
-  const orders = await recordedOrders(page, diner.email);
+  const orders = await recordedOrders(page, sandbox, diner.email);
   expect(orders).toMatchObject([{ id, paid: true, charges: 1, notifications: 1 }]);
   expect(paidWith(orders[0])).toEqual(['stripe']);
   // The card's number stays with the server: neither the document nor the app's storage has it.
@@ -102,8 +97,9 @@ test('a card added on the card entry screen during checkout pays the order once'
 
 test('a declined card leaves the order unpaid and the cart kept, back on the payment list', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout: start } = await dinerAtCheckout(page);
+  const { diner, checkout: start } = await dinerAtCheckout(page, sandbox);
   const checkout = await payWithNewCard(page, start, '4000000000000002');
   await fillBuyer(checkout);
   await placeButton(checkout).click();
@@ -113,14 +109,15 @@ test('a declined card leaves the order unpaid and the cart kept, back on the pay
   await expect(confirmation(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await cartLineCount(page)).toBe(1);
-  const orders = await recordedOrders(page, diner.email);
+  const orders = await recordedOrders(page, sandbox, diner.email);
   expect(orders).toMatchObject([{ paid: false, charges: 1, notifications: 0 }]);
 });
 
 test('a PayPal order paid in its window is confirmed once and the window closed', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout } = await dinerAtCheckout(page);
+  const { diner, checkout } = await dinerAtCheckout(page, sandbox);
   await fillBuyer(checkout);
   await choosePayment(checkout, 'paypal payment');
   const opened = page.waitForEvent('popup');
@@ -138,15 +135,16 @@ test('a PayPal order paid in its window is confirmed once and the window closed'
   await page.waitForTimeout(4500);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(confirmation(page)).toHaveCount(1);
-  const orders = await recordedOrders(page, diner.email);
+  const orders = await recordedOrders(page, sandbox, diner.email);
   expect(orders).toMatchObject([{ id, paid: true, notifications: 1 }]);
   expect(paidWith(orders[0])).toEqual(['paypal']);
 });
 
 test('a PayPal window closed unpaid returns to the payment list with the cart kept', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout } = await dinerAtCheckout(page);
+  const { diner, checkout } = await dinerAtCheckout(page, sandbox);
   await fillBuyer(checkout);
   await choosePayment(checkout, 'paypal payment');
   const opened = page.waitForEvent('popup');
@@ -160,15 +158,16 @@ test('a PayPal window closed unpaid returns to the payment list with the cart ke
   await expect(confirmation(page)).toHaveCount(0);
   await expect(page).toHaveURL(/#\/final-check-out/);
   expect(await cartLineCount(page)).toBe(1);
-  const orders = await recordedOrders(page, diner.email);
+  const orders = await recordedOrders(page, sandbox, diner.email);
   expect(orders).toMatchObject([{ paid: false, notifications: 0 }]);
 });
 
 test('a discount code typed key by key takes its amount off once and reaches the order', async ({
   page,
+  sandbox,
 }) => {
   // Two pizzas and delivery stay under the pizzeria's offer, so the code field is offered.
-  const { diner, checkout } = await dinerAtCheckout(page, 2);
+  const { diner, checkout } = await dinerAtCheckout(page, sandbox, 2);
   const total = checkout.locator('[data-row="total"] dd');
   await expect(total).toHaveText('€ 23.90');
   const coupon = checkout.getByRole('textbox', { name: 'Discount coupon *' });
@@ -182,7 +181,7 @@ test('a discount code typed key by key takes its amount off once and reaches the
   await placeButton(checkout).click();
 
   const id = await confirmedOrderId(page);
-  const orders = await recordedOrders(page, diner.email);
+  const orders = await recordedOrders(page, sandbox, diner.email);
   expect(orders).toMatchObject([{ id, total: 18.9 }]);
   expect(orders[0].data).toMatchObject({
     Total: 18.9,
@@ -192,8 +191,8 @@ test('a discount code typed key by key takes its amount off once and reaches the
   });
 });
 
-test('a double tap on the place button places one order', async ({ page }) => {
-  const { diner, checkout } = await dinerAtCheckout(page);
+test('a double tap on the place button places one order', async ({ page, sandbox }) => {
+  const { diner, checkout } = await dinerAtCheckout(page, sandbox);
   await fillBuyer(checkout);
   await choosePayment(checkout, 'cash on delivery');
   // Both taps land before the busy indicator can cover the button.
@@ -204,19 +203,20 @@ test('a double tap on the place button places one order', async ({ page }) => {
 
   const id = await confirmedOrderId(page);
   await expect(confirmation(page)).toHaveCount(1);
-  const orders = await recordedOrders(page, diner.email);
+  const orders = await recordedOrders(page, sandbox, diner.email);
   expect(orders).toMatchObject([{ id, notifications: 1 }]);
 });
 
 test('when the checkout settings fail the checkout says so in place, and a retry lets the order through', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout: first } = await dinerAtCheckout(page);
+  const { diner, checkout: first } = await dinerAtCheckout(page, sandbox);
   await first.getByRole('button', { name: 'Close' }).click();
   const review = activePage(page);
   await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
   // Failing until cleared, since the cart review asks for the same settings on the way.
-  await setFault(page, { endpoint: 'checkout.fields', mode: 'status', status: 500 });
+  await setFault(page, sandbox, { endpoint: 'checkout.fields', mode: 'status', status: 500 });
   await review.getByRole('button', { name: 'Order now' }).click();
   const checkout = await checkoutReady(page);
   const failure = checkout.getByRole('alert');
@@ -224,7 +224,7 @@ test('when the checkout settings fail the checkout says so in place, and a retry
   await expect(placeButton(checkout)).toBeDisabled();
   await expect(failure.getByRole('button', { name: 'Order details' })).toBeVisible();
 
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
+  await page.request.delete(`${sandbox}/sandbox/admin/faults`);
   await failure.getByRole('button', { name: 'Tap to retry' }).click();
   await expect(failure).toHaveCount(0);
   await expect(checkout.locator('[data-row="total"] dd')).toHaveText('€ 12.90');
@@ -234,30 +234,34 @@ test('when the checkout settings fail the checkout says so in place, and a retry
   await choosePayment(checkout, 'cash on delivery');
   await placeButton(checkout).click();
   await confirmedOrderId(page);
-  expect(await recordedOrders(page, diner.email)).toHaveLength(1);
+  expect(await recordedOrders(page, sandbox, diner.email)).toHaveLength(1);
 });
 
 test('an order e-mail that fails after a cash order still confirms it and empties the cart', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout } = await dinerAtCheckout(page);
+  const { diner, checkout } = await dinerAtCheckout(page, sandbox);
   await fillBuyer(checkout);
   await choosePayment(checkout, 'cash on delivery');
-  await setFault(page, { endpoint: 'order.notify', mode: 'status', status: 500 });
+  await setFault(page, sandbox, { endpoint: 'order.notify', mode: 'status', status: 500 });
   await placeButton(checkout).click();
 
   const id = await confirmedOrderId(page);
   expect(await cartLineCount(page)).toBe(0);
-  expect(await recordedOrders(page, diner.email)).toMatchObject([{ id, notifications: 0 }]);
+  expect(await recordedOrders(page, sandbox, diner.email)).toMatchObject([
+    { id, notifications: 0 },
+  ]);
 });
 
 test('a place request that fails keeps the diner on the form with the cart, and the next tap places it', async ({
   page,
+  sandbox,
 }) => {
-  const { diner, checkout } = await dinerAtCheckout(page);
+  const { diner, checkout } = await dinerAtCheckout(page, sandbox);
   await fillBuyer(checkout);
   await choosePayment(checkout, 'cash on delivery');
-  await setFault(page, { endpoint: 'order.place', mode: 'status', status: 500, times: 1 });
+  await setFault(page, sandbox, { endpoint: 'order.place', mode: 'status', status: 500, times: 1 });
   await placeButton(checkout).click();
 
   await dismissAlert(page, 'Could not place your order');
@@ -266,9 +270,9 @@ test('a place request that fails keeps the diner on the form with the cart, and 
   await expect(confirmation(page)).toHaveCount(0);
   await expect(placeButton(checkout)).toBeEnabled();
   expect(await cartLineCount(page)).toBe(1);
-  expect(await recordedOrders(page, diner.email)).toEqual([]);
+  expect(await recordedOrders(page, sandbox, diner.email)).toEqual([]);
 
   await placeButton(checkout).click();
   const id = await confirmedOrderId(page);
-  expect(await recordedOrders(page, diner.email)).toMatchObject([{ id }]);
+  expect(await recordedOrders(page, sandbox, diner.email)).toMatchObject([{ id }]);
 });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { activePage, homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
-import { LOOPBACK } from '../scripts/loopback.mjs';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { activePage, homeReady, openApp, searchFrom } from './helpers';
 
 const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
 
@@ -15,15 +15,6 @@ async function rows(page: Page) {
       })),
     );
 }
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
-// A fault left switched on would spoil the journeys that follow.
-test.afterEach(async ({ page }) => {
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-});
 
 test('find by a typed address: open businesses first, nearest first, closed ones marked', async ({
   page,
@@ -95,8 +86,11 @@ test('use my current location fills the address field', async ({ page, context }
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
-test('a failed business search shows its alert and hides the busy indicator', async ({ page }) => {
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+test('a failed business search shows its alert and hides the busy indicator', async ({
+  page,
+  sandbox,
+}) => {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'business.search', mode: 'status', status: 503 },
   });
   await openApp(page);
@@ -124,7 +118,7 @@ test('the language with id 19 lays the screens out right to left', async ({ page
 });
 
 test.describe('a build that searches by city and neighbourhood', () => {
-  test.use({ baseURL: `${LOOPBACK}:${process.env.E2E_APP_PORT ?? 4180}/e2e-city/` });
+  test.use({ build: 'e2e-city' });
 
   test('finds the businesses of a neighbourhood', async ({ page }) => {
     await openApp(page);
@@ -176,8 +170,9 @@ test('the home screen keeps its state inside the side menu and is built anew aft
 
 test('a dictionary that is not JSON is reported at start and the busy indicator goes', async ({
   page,
+  sandbox,
 }) => {
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'language.dictionary', mode: 'invalid-json' },
   });
   await openApp(page);
@@ -253,8 +248,8 @@ test.describe('replies that cannot be read show the connection alert', () => {
       search: true,
     },
   ]) {
-    test(name, async ({ page }) => {
-      await page.request.post(`${SANDBOX}/sandbox/admin/faults`, { data: { endpoint, mode } });
+    test(name, async ({ page, sandbox }) => {
+      await page.request.post(`${sandbox}/sandbox/admin/faults`, { data: { endpoint, mode } });
       await openApp(page);
       const home = await homeReady(page);
       if (search) {

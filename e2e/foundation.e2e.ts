@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { activePage, openApp, openSideMenu, resetSandbox } from './helpers';
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
+import { expect, test } from './fixtures';
+import { activePage, openApp, openSideMenu } from './helpers';
 
 test.describe('start-up and navigation', () => {
   test('opens on the home screen inside the side menu', async ({ page }) => {

@@ -1,7 +1,4 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { LOOPBACK } from '../scripts/loopback.mjs';
-
-export const SANDBOX = `${LOOPBACK}:8797`;
 
 /** Ionic keeps hidden pages in the DOM: look only at the page on top. */
 export function activePage(page: Page): Locator {
@@ -52,10 +49,4 @@ export async function openSideMenu(page: Page): Promise<Locator> {
     .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
     .toBe(true);
   return menu;
-}
-
-/** Resets the sandbox's data and faults between tests. */
-export async function resetSandbox(page: Page): Promise<void> {
-  await page.request.post(`${SANDBOX}/sandbox/admin/reset`);
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
 }

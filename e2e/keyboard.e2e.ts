@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openApp, resetSandbox } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { activePage, homeReady, openApp } from './helpers';
 
 const LANGUAGES = {
   English: { label: 'English', lang: 'en', dir: 'ltr', field: 'Address or postcode' },
@@ -31,10 +32,6 @@ function focused(page: Page) {
     };
   });
 }
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
 
 test('the document says which language it is in and which way it reads', async ({ page }) => {
   await openApp(page);

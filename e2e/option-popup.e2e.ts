@@ -1,13 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete(`${SANDBOX}/sandbox/admin/faults`);
-});
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { activePage, openApp, searchFrom } from './helpers';
 
 async function openBusiness(page: Page, typed: string, pick: RegExp, name: string) {
   const results = await searchFrom(page, typed, pick);
@@ -125,10 +118,13 @@ test('missing a required choice brings the popup back at its bottom with the cho
   await expect(business.locator('[data-action="view-order"]')).toContainText('1');
 });
 
-test('the product request failing shows its alert and leaves the page usable', async ({ page }) => {
+test('the product request failing shows its alert and leaves the page usable', async ({
+  page,
+  sandbox,
+}) => {
   await openApp(page);
   const business = await openBusiness(page, 'Plaza Mayor', /Plaza Mayor 3/, 'Bella Roma');
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'product.info', mode: 'status', status: 500, times: 1 },
   });
   await business.locator('.dish-row', { hasText: 'Margherita' }).first().click();

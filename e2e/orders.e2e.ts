@@ -1,18 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { signInFromSheet, signUpScreen } from './account-helpers';
-import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
-import { LOOPBACK } from '../scripts/loopback.mjs';
+import { activePage, homeReady, openApp, openSideMenu } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
-const APP_ORIGIN = `${LOOPBACK}:${process.env.E2E_APP_PORT ?? 4180}`;
 
 interface SignedIn {
   user: { id: number; [key: string]: unknown };
 }
 
 /** The demo diner as the app keeps a signed-in diner: the flag and the user record. */
-async function demoDiner(page: Page): Promise<SignedIn> {
-  const reply = await page.request.get(`${SANDBOX}/data/user/demo/login`, {
+async function demoDiner(page: Page, sandbox: string): Promise<SignedIn> {
+  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
     params: { lang: '1', ...DEMO },
   });
   const body = (await reply.json()) as { error: string; result: SignedIn };
@@ -20,8 +19,12 @@ async function demoDiner(page: Page): Promise<SignedIn> {
   return body.result;
 }
 
-async function openAsDiner(page: Page, extra: Record<string, string> = {}): Promise<void> {
-  const { user } = await demoDiner(page);
+async function openAsDiner(
+  page: Page,
+  sandbox: string,
+  extra: Record<string, string> = {},
+): Promise<void> {
+  const { user } = await demoDiner(page, sandbox);
   await openApp(page, '', {
     login_state: 'true',
     user_id: String(user.id),
@@ -40,14 +43,11 @@ async function openHistory(page: Page) {
   return history;
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
 test('the demo diner reads the seeded history newest first and opens an order to read its status', async ({
   page,
+  sandbox,
 }) => {
-  await openAsDiner(page);
+  await openAsDiner(page, sandbox);
   const history = await openHistory(page);
   const table = history.getByRole('table');
   await expect(table.getByRole('columnheader', { name: '#' })).toBeVisible();
@@ -80,8 +80,10 @@ test('the demo diner reads the seeded history newest first and opens an order to
 
 test('names and comments holding markup show as text, and a failed reload keeps the list', async ({
   page,
+  sandbox,
+  appOrigin,
 }) => {
-  const { user } = await demoDiner(page);
+  const { user } = await demoDiner(page, sandbox);
   const markup = '<img src=x onerror="document.title=`hacked`">';
   const doc = {
     Total: 9.5,
@@ -101,13 +103,13 @@ test('names and comments holding markup show as text, and a failed reload keeps 
     buyer: { name: markup, api: '<script>document.title="hacked"</script>', tips: '0.00' },
     tax: '0.86',
   };
-  const placed = await page.request.post(`${SANDBOX}/data/order/demo/place`, {
-    headers: { origin: APP_ORIGIN },
+  const placed = await page.request.post(`${sandbox}/data/order/demo/place`, {
+    headers: { origin: appOrigin },
     form: { data: JSON.stringify(doc), userId: String(user.id), comment: '' },
   });
   expect(((await placed.json()) as { error: string }).error).toBe('false');
 
-  await openAsDiner(page);
+  await openAsDiner(page, sandbox);
   const history = await openHistory(page);
   const newest = history.locator('[data-order-id]').first();
   await expect(newest).toContainText('<b>Bold</b> Bistro');
@@ -125,7 +127,7 @@ test('names and comments holding markup show as text, and a failed reload keeps 
   expect(await page.title()).not.toBe('hacked');
 
   // The next visit's request fails once: the alert, no busy indicator, and the list stays.
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'order.list', mode: 'status', status: 500, times: 1 },
   });
   await detail.getByRole('button', { name: 'Back' }).click();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   createDinerAccount,
   newDiner,
@@ -6,11 +7,7 @@ import {
   signInFromSheet,
   type DinerAccount,
 } from './account-helpers';
-import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
+import { activePage, homeReady, openApp, openSideMenu } from './helpers';
 
 /** Closes the alert showing this text. */
 async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
@@ -29,8 +26,8 @@ async function openFromMenu(page: Page, entry: string, screen: string) {
 }
 
 /** A new diner signed in through the side menu's account entry; the profile is on top. */
-async function signInFromAccountEntry(page: Page): Promise<DinerAccount> {
-  const diner = await createDinerAccount(page, newDiner('Ana López'));
+async function signInFromAccountEntry(page: Page, sandbox: string): Promise<DinerAccount> {
+  const diner = await createDinerAccount(page, sandbox, newDiner('Ana López'));
   await openApp(page);
   await openAccountEntry(page);
   await signInFromSheet(page, diner.email, diner.password);
@@ -40,8 +37,9 @@ async function signInFromAccountEntry(page: Page): Promise<DinerAccount> {
 
 test("signing in from the account entry lands on the profile with the diner's details", async ({
   page,
+  sandbox,
 }) => {
-  const diner = await signInFromAccountEntry(page);
+  const diner = await signInFromAccountEntry(page, sandbox);
   const profile = activePage(page);
   await expect(profile.getByRole('textbox', { name: 'Name*' })).toHaveValue(diner.name);
   await expect(profile.getByRole('textbox', { name: 'Email Address*' })).toHaveValue(diner.email);
@@ -106,8 +104,9 @@ test('the contact form is sent to the operator site and emptied; the enquiry kee
 
 test('a contact message the site fails to take keeps the form and ends the busy indicator', async ({
   page,
+  sandbox,
 }) => {
-  await page.request.post(`${SANDBOX}/sandbox/admin/faults`, {
+  await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'site.contact', mode: 'status', status: 500 },
   });
   await openApp(page);
@@ -126,8 +125,9 @@ test('a contact message the site fails to take keeps the form and ends the busy 
 
 test('the phone number updated on the profile is there after a reload, and on the server', async ({
   page,
+  sandbox,
 }) => {
-  const diner = await signInFromAccountEntry(page);
+  const diner = await signInFromAccountEntry(page, sandbox);
   const profile = activePage(page);
   const phone = profile.getByRole('textbox', { name: 'Phone Number*' });
   const name = await profile.getByRole('textbox', { name: 'Name*' }).inputValue();
@@ -156,7 +156,7 @@ test('the phone number updated on the profile is there after a reload, and on th
 
   // The server has it: a fresh sign-in returns the new number.
   const login = await page.request.get(
-    `${SANDBOX}/data/user/demo/login?${new URLSearchParams({ lang: '1', email: diner.email, password: diner.password }).toString()}`,
+    `${sandbox}/data/user/demo/login?${new URLSearchParams({ lang: '1', email: diner.email, password: diner.password }).toString()}`,
   );
   expect(((await login.json()) as { result: { user: { tel: string } } }).result.user.tel).toBe(
     '5559876',
@@ -165,8 +165,9 @@ test('the phone number updated on the profile is there after a reload, and on th
 
 test('a name with markup, quotes and emoji reaches the server as typed and shows as text', async ({
   page,
+  sandbox,
 }) => {
-  await signInFromAccountEntry(page);
+  await signInFromAccountEntry(page, sandbox);
   const profile = activePage(page);
   const name = `Ana <img src=x onerror="window.__injected=1"> "O'Brien" & 😀 عربى`;
   await profile.getByRole('textbox', { name: 'Name*' }).fill(name);
@@ -181,8 +182,9 @@ test('a name with markup, quotes and emoji reaches the server as typed and shows
 
 test('pushes switched off stay off after leaving and re-entering the settings', async ({
   page,
+  sandbox,
 }) => {
-  await signInFromAccountEntry(page);
+  await signInFromAccountEntry(page, sandbox);
   // A new start, so the profile is the root of the history and the menu opens on it.
   await page.reload();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.profile');

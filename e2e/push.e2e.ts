@@ -1,12 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { goHome, openAccountEntry, signInFromSheet } from './account-helpers';
-import { activePage, homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+import { activePage, homeReady, openApp, openSideMenu } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
 
 /**
  * The demo diner signed in on a device that already holds its push token, so the sign-in
@@ -25,11 +22,11 @@ async function signedInDevice(page: Page): Promise<void> {
 }
 
 /** The operator's page, on a desktop-sized screen of its own. */
-async function operatorPage(page: Page): Promise<Page> {
+async function operatorPage(page: Page, sandbox: string): Promise<Page> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   const operator = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await operator.goto(`${SANDBOX}/sandbox/operator`);
+  await operator.goto(`${sandbox}/sandbox/operator`);
   return operator;
 }
 
@@ -76,9 +73,10 @@ async function switchPushes(page: Page, on: boolean): Promise<void> {
 
 test('an order status change arrives as a notification that opens the order with its new status', async ({
   page,
+  sandbox,
 }) => {
   await signedInDevice(page);
-  const operator = await operatorPage(page);
+  const operator = await operatorPage(page, sandbox);
   const orderId = await demoOrderId(operator);
   await changeStatus(operator, orderId, '3', 1);
 
@@ -96,9 +94,10 @@ test('an order status change arrives as a notification that opens the order with
 
 test('a marketing message opens its view over the screen, stacked over an earlier one, and "start order" goes home', async ({
   page,
+  sandbox,
 }) => {
   await signedInDevice(page);
-  const operator = await operatorPage(page);
+  const operator = await operatorPage(page, sandbox);
   for (const title of ['Free dessert', 'Two for one']) {
     await operator.getByLabel('Title').fill(title);
     await operator.getByLabel('Text').fill(`${title} tonight only`);
@@ -128,10 +127,13 @@ test('a marketing message opens its view over the screen, stacked over an earlie
   await homeReady(page);
 });
 
-test('with pushes switched off in the settings, no notification arrives', async ({ page }) => {
+test('with pushes switched off in the settings, no notification arrives', async ({
+  page,
+  sandbox,
+}) => {
   await signedInDevice(page);
   await switchPushes(page, false);
-  const operator = await operatorPage(page);
+  const operator = await operatorPage(page, sandbox);
   const orderId = await demoOrderId(operator);
   await changeStatus(operator, orderId, '3', 0);
 

@@ -1,6 +1,7 @@
 import { appendFileSync, cpSync, rmSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { homeReady, openApp, searchFrom } from './helpers';
 
 /** Waits until the page's worker is active, so the shell is stored. */
 async function workerActive(page: Page): Promise<void> {
@@ -15,13 +16,10 @@ async function workerActive(page: Page): Promise<void> {
   });
 }
 
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
-
 test('after a first visit the app opens offline on its offline sheet, and searches once online', async ({
   page,
   context,
+  platform,
 }) => {
   await openApp(page);
   await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
@@ -30,7 +28,7 @@ test('after a first visit the app opens offline on its offline sheet, and search
   await context.setOffline(true);
   const platformAnswers: string[] = [];
   page.on('requestfinished', (request) => {
-    if (request.url().startsWith(SANDBOX)) platformAnswers.push(request.url());
+    if (request.url().startsWith(platform)) platformAnswers.push(request.url());
   });
   // A new start of the app, not a move inside the running page.
   await page.goto('./index.html');
@@ -76,7 +74,7 @@ test.describe('a new version', () => {
   // A copy of the journeys' build, so that changing its worker touches no other journey.
   let folder = '';
   test.beforeEach(() => {
-    folder = `pwa-update-${test.info().project.name}`;
+    folder = `pwa-update-${test.info().project.name}-${test.info().workerIndex}`;
     rmSync(`dist/${folder}`, { recursive: true, force: true });
     cpSync('dist/e2e', `dist/${folder}`, { recursive: true });
   });

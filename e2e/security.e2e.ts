@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { homeReady, openApp, resetSandbox, SANDBOX, searchFrom } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { homeReady, openApp, searchFrom } from './helpers';
 
 interface Violation {
   directive: string;
@@ -18,10 +19,6 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
   return () =>
     page.evaluate(() => (window as unknown as { __violations: Violation[] }).__violations);
 }
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
 
 test('the app starts and searches under its policy without a single refusal', async ({ page }) => {
   const violations = await recordViolations(page);
@@ -85,23 +82,26 @@ test.describe('an injected script is refused', () => {
   }
 });
 
-test('requests go only to the platform of the build', async ({ page }) => {
+test('requests go only to the platform of the build', async ({ page, sandbox, platform }) => {
   const violations = await recordViolations(page);
   await openApp(page);
   await homeReady(page);
   // The same sandbox, once under the build's address and once under another origin.
-  const other = `${SANDBOX}/sandbox/live-update/latest?appId=x`;
-  const outcome = await page.evaluate(async (otherUrl) => {
-    const attempt = (url: string) =>
-      fetch(url).then(
-        (r) => r.status,
-        () => 'refused',
-      );
-    return {
-      platform: await attempt('http://localhost:8797/sandbox/live-update/latest?appId=x'),
-      other: await attempt(otherUrl),
-    };
-  }, other);
+  const other = `${sandbox}/sandbox/live-update/latest?appId=x`;
+  const outcome = await page.evaluate(
+    async ([otherUrl, platformUrl]) => {
+      const attempt = (url: string) =>
+        fetch(url).then(
+          (r) => r.status,
+          () => 'refused',
+        );
+      return {
+        platform: await attempt(`${platformUrl}/sandbox/live-update/latest?appId=x`),
+        other: await attempt(otherUrl),
+      };
+    },
+    [other, platform],
+  );
   expect(outcome).toEqual({ platform: 200, other: 'refused' });
   expect(await violations()).toEqual([
     {

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   createDinerAccount,
   goHome,
@@ -11,13 +12,9 @@ import {
   signUpNewDiner,
   signUpScreen,
 } from './account-helpers';
-import { homeReady, openApp, openSideMenu, resetSandbox, SANDBOX } from './helpers';
+import { homeReady, openApp, openSideMenu } from './helpers';
 
 const PROFILE_URL = /#\/side-menu\/profile/;
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
 
 test('a new diner signs up from the account entry, signs out and signs in again', async ({
   page,
@@ -63,9 +60,10 @@ test('a new diner signs up from the account entry, signs out and signs in again'
 
 test('a Facebook diner gets an account at the first visit and signs in with it at the next', async ({
   page,
+  sandbox,
 }) => {
   const email = newDiner().email.replace('diner-', 'facebook-');
-  await setFacebookProfile(page, 'connected', {
+  await setFacebookProfile(page, sandbox, 'connected', {
     id: '100000000042',
     name: 'Zoë Facebook Journey',
     email: email.toUpperCase(),
@@ -94,7 +92,7 @@ test('a Facebook diner gets an account at the first visit and signs in with it a
 
   // The diner's account works with the e-mail and the build's shared password.
   const login = await page.request.get(
-    `${SANDBOX}/data/user/demo/login?${new URLSearchParams({ lang: '1', email, password: 'fbuser' }).toString()}`,
+    `${sandbox}/data/user/demo/login?${new URLSearchParams({ lang: '1', email, password: 'fbuser' }).toString()}`,
   );
   expect(await login.json()).toMatchObject({ error: 'false', result: { user: { name: 'Zoë' } } });
 });
@@ -105,8 +103,9 @@ for (const { mode, message } of [
 ]) {
   test(`a Facebook login with ${mode} says so in a system alert and leaves the diner signed out`, async ({
     page,
+    sandbox,
   }) => {
-    await setFacebookProfile(page, mode);
+    await setFacebookProfile(page, sandbox, mode);
     await openApp(page);
     await openAccountEntry(page);
     const screen = await signUpScreen(page);
@@ -150,14 +149,15 @@ test('the sign-up form and the sign-in sheet work from the keyboard alone', asyn
 });
 
 test.describe('sign-in requests that fail at the sandbox', () => {
-  const fault = (page: Page, endpoint: string, mode: string) =>
-    page.request.post(`${SANDBOX}/sandbox/admin/faults`, { data: { endpoint, mode } });
+  const fault = (page: Page, sandbox: string, endpoint: string, mode: string) =>
+    page.request.post(`${sandbox}/sandbox/admin/faults`, { data: { endpoint, mode } });
 
   test('a sign-in answered with a 500 alerts, ends the busy indicator and signs nobody in', async ({
     page,
+    sandbox,
   }) => {
-    const diner = await createDinerAccount(page);
-    await fault(page, 'user.login', 'status');
+    const diner = await createDinerAccount(page, sandbox);
+    await fault(page, sandbox, 'user.login', 'status');
     await openApp(page);
     await openAccountEntry(page);
     const sheet = await openSignInSheet(page);
@@ -176,8 +176,9 @@ test.describe('sign-in requests that fail at the sandbox', () => {
 
   test('checkout fields that cannot be read leave the diner signed in on the screen, with a way on', async ({
     page,
+    sandbox,
   }) => {
-    await fault(page, 'checkout.fields', 'invalid-json');
+    await fault(page, sandbox, 'checkout.fields', 'invalid-json');
     await openApp(page);
     await openAccountEntry(page);
     await signUpNewDiner(page);
