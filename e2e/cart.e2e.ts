@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPizzeria } from './checkout-helpers';
-import { activePage, homeReady, openApp } from './helpers';
+import { activePage, homeReady, openApp, settled } from './helpers';
 
 const popup = (page: Page) => page.locator('[data-popup="options"]');
 
@@ -75,7 +75,7 @@ test('two lines survive a restart; the review totals them, edits, removes and ca
   // The README's picture is taken only when asked for, so a test run leaves the tree clean.
   if (test.info().project.name === 'android' && process.env.DOCS_SCREENSHOTS) {
     // The page transition ends before the picture.
-    await page.waitForTimeout(1000);
+    await settled(page);
     await page.screenshot({ path: 'docs/cart-review.png' });
   }
   await review.getByRole('button', { name: 'Back' }).click();
@@ -182,6 +182,6 @@ test('the review in the right-to-left language starts from the right and keeps e
     'ملاحظات التوصيل',
   );
   await expect(review.getByRole('button', { name: 'اطلب الآن' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('cart-review-rtl.png') });
 });

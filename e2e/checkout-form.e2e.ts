@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, openApp, searchFrom } from './helpers';
+import { activePage, homeReady, openApp, searchFrom, settled } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
@@ -94,7 +94,8 @@ test('the form takes a method and a tip, and the comment box stays one line', as
     await checkout
       .getByRole('heading', { name: 'Order details' })
       .evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(600);
+    await expect(checkout.getByRole('heading', { name: 'Order details' })).toBeInViewport();
+    await settled(page);
     await page.screenshot({ path: 'docs/checkout.png' });
   }
 });
@@ -117,7 +118,7 @@ test('in the right-to-left language each label and its amount swap sides', async
     });
   await expect.poll(labelRightOfAmount).toBe(true);
   await expect(checkout.getByRole('radiogroup')).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath('checkout-rtl.png') });
 });
 

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   addCardOnEntryScreen,
@@ -17,7 +17,10 @@ import {
   recordedOrders,
   setFault,
 } from './checkout-helpers';
-import { activePage, homeReady, openSideMenu } from './helpers';
+import { activePage, homeReady, openSideMenu, settled } from './helpers';
+
+/** How often the app asks whether a PayPal order is paid. */
+const PAYPAL_CHECK_MS = 2000;
 
 /** Chooses card payment with a new card, added on the card entry screen the list leads to. */
 async function payWithNewCard(page: Page, checkout: Locator, number: string): Promise<Locator> {
@@ -41,7 +44,7 @@ test('a cash order ends on the confirmation, then home with no way back, an empt
   const id = await confirmedOrderId(page);
   await expect(confirmation(page).getByRole('heading', { name: `Order No: ${id}` })).toBeVisible();
   if (test.info().project.name === 'android' && process.env.DOCS_SCREENSHOTS) {
-    await page.waitForTimeout(1000);
+    await settled(page);
     await page.screenshot({ path: 'docs/confirmation.png' });
   }
   const [order, ...others] = await recordedOrders(page, sandbox, diner.email);
@@ -54,9 +57,11 @@ test('a cash order ends on the confirmation, then home with no way back, an empt
   await homeReady(page);
   await expect(confirmation(page)).toHaveCount(0);
   expect(await cartLineCount(page)).toBe(0);
-  // Back leaves home for the emptied cart review at most, never for the checkout again.
+  // Back returns to the history entry of the emptied cart review; the app turns it back home,
+  // never to the checkout.
   await page.goBack();
-  await page.waitForTimeout(1000);
+  await expect(page).toHaveURL(/#\/side-menu\/home-screen$/);
+  await homeReady(page);
   await expect(page).not.toHaveURL(/final-check-out/);
   await expect(page.locator('[data-screen="finalCheckOut"]')).toHaveCount(0);
   await expect(confirmation(page)).toHaveCount(0);
@@ -117,22 +122,41 @@ test('a PayPal order paid in its window is confirmed once and the window closed'
   page,
   sandbox,
 }) => {
+  await page.clock.install();
   const { diner, checkout } = await dinerAtCheckout(page, sandbox);
   await fillBuyer(checkout);
   await choosePayment(checkout, 'paypal payment');
+  // The app's checks are held, so that two of them are under way when the payment is seen.
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/paypaltransaction*', async (route) => {
+    if (holding) held.push(route);
+    else await route.continue();
+  });
   const opened = page.waitForEvent('popup');
   await placeButton(checkout).click();
   const window = await opened;
+  await window.getByRole('button', { name: 'Pay' }).click();
+  await page.clock.runFor(2 * PAYPAL_CHECK_MS);
+  await expect.poll(() => held.length).toBeGreaterThanOrEqual(2);
   // The app closes the window itself once its check sees the payment.
   const closed = window.waitForEvent('close');
-  await window.getByRole('button', { name: 'Pay' }).click();
+  holding = false;
+  const answered = held.map((route) => route.request());
+  for (const route of held) await route.continue();
   await closed;
 
   await dismissAlert(page, /Payment process successfully and txn id \S+/);
   const id = await confirmedOrderId(page);
   expect(await cartLineCount(page)).toBe(0);
-  // Checks still under way when the payment was seen must not bring a second e-mail.
-  await page.waitForTimeout(4500);
+  // Every check's reply is in, and the watch's next ticks have come: still one e-mail.
+  await Promise.all(answered.map(async (request) => (await request.response())?.finished()));
+  const later: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/paypaltransaction')) later.push(r.url());
+  });
+  await page.clock.runFor(2 * PAYPAL_CHECK_MS);
+  expect(later).toEqual([]);
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(confirmation(page)).toHaveCount(1);
   const orders = await recordedOrders(page, sandbox, diner.email);

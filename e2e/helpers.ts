@@ -50,3 +50,14 @@ export async function openSideMenu(page: Page): Promise<Locator> {
     .toBe(true);
   return menu;
 }
+
+/** Resolves once no transition or other finite animation runs: the screen is at rest for a picture. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
