@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { refuseInvalidDocument } from './scripts/build-document.ts';
 import { contentPolicy } from './scripts/content-policy-plugin.ts';
 import { pwaOptions, webAppColours, type WebAppBuild } from './scripts/pwa-options.ts';
 import { BuildConfigError, parseBuildConfig } from './src/config/document.ts';
@@ -14,8 +15,8 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 /**
  * The operator build is chosen at build time: APP_BUILD names a document under
  * src/config/builds (default "demo"); APP_BUILD_FILE points at any other file.
- * The text is embedded unparsed so that a broken document fails at start with
- * its error page rather than breaking the build.
+ * The text is embedded unparsed: a build refuses a broken document, and the app
+ * shows its error page for one it still cannot read at start.
  */
 function buildDocument(): { name: string; text: string } {
   const file = process.env.APP_BUILD_FILE;
@@ -186,9 +187,10 @@ function webApp(docText: string, env: Record<string, string>): Plugin[] {
 
 // -----------------------------------------------------------------------------------------
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const doc = buildDocument();
   const env = loadEnv(mode, root);
+  if (command === 'build') refuseInvalidDocument(doc, env);
   return {
     base: './',
     plugins: [

@@ -36,7 +36,7 @@ interface Placement {
   failure?: string;
 }
 
-async function portOutsideTheJourneys(): Promise<number> {
+export async function portOutsideTheJourneys(): Promise<number> {
   for (;;) {
     const port = await freePort();
     if (!TAKEN_PORTS.has(port)) return port;
@@ -44,7 +44,7 @@ async function portOutsideTheJourneys(): Promise<number> {
 }
 
 /** The app's client, sending the app's origin as the browser would. */
-function appClient(base: string, appOrigin: string): Services {
+export function appClient(base: string, appOrigin: string): Services {
   return createServices({
     apiUrl: base,
     projectName: 'demo',
@@ -56,10 +56,11 @@ function appClient(base: string, appOrigin: string): Services {
 }
 
 /** The sandbox on a new database file, as the journeys run it, so writes go through its journal. */
-async function startSandbox(
+export async function startSandbox(
   port: number,
   appOrigin: string,
   dbPath: string,
+  env: Record<string, string> = {},
 ): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
     cwd: root,
@@ -69,6 +70,7 @@ async function startSandbox(
       SANDBOX_DB: dbPath,
       SANDBOX_APP_ORIGIN: appOrigin,
       SANDBOX_TEST_MODE: '0',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -87,20 +89,20 @@ async function startSandbox(
 }
 
 /** Stops the sandbox and waits, so that its database file can go. */
-async function stop(child: ChildProcess): Promise<void> {
+export async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((r) => child.once('exit', r));
   child.kill();
   await exited;
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   const rank = Math.ceil((p / 100) * sorted.length) - 1;
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
 }
 
-async function signUp(api: Services, run: string, n: number): Promise<Diner> {
+export async function signUp(api: Services, run: string, n: number): Promise<Diner> {
   const email = `load.${run}.${n}@tavrin.test`;
   const reply = await api.UserSvc.signUp({
     name: `Load ${n}`,

@@ -5,6 +5,7 @@ import { optionChoicesBenchmark } from './option-choices';
 import { orderLoadBenchmark } from './order-load';
 import { resultsListBenchmark } from './results-list';
 import { searchOrderingBenchmark } from './search-ordering';
+import { signInLoadBenchmark } from './sign-in-load';
 
 const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
   { name: 'bundle size of the first route', run: bundleSizeBenchmark },
@@ -13,6 +14,7 @@ const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
   { name: 'menu-scroll: a business of 500 dishes in the browser', run: menuScrollBenchmark },
   { name: 'option popup choices', run: optionChoicesBenchmark },
   { name: 'order load: diners placing orders at once', run: orderLoadBenchmark },
+  { name: 'sign-in load: diners signing in at once', run: signInLoadBenchmark },
 ];
 
 // `npm run bench -- list` runs only the benchmarks whose names hold one of the words given.

@@ -10,6 +10,7 @@ import { registerBodyParsers } from './http/body';
 import { refused } from './http/envelope';
 import { ApiError } from './http/errors';
 import { refuseCrossSite } from './http/origin';
+import { setHashThreads } from './lib/hash-pool';
 import { projectOf } from './http/route';
 import { createRepos, type Repos } from './repos';
 import { registerAdminRoutes } from './routes/admin';
@@ -85,6 +86,7 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
       'http://localhost:8787'
     ).replace(/\/+$/, ''),
   };
+  setHashThreads(settings.hashThreads);
   const now = opts.now ?? (() => new Date());
   const db = await openDatabase(opts.dbPath ?? ':memory:', {
     now: now(),

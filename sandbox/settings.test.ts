@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_APP_ORIGINS, isLoopbackHost, readSettings } from './settings';
 import { LOOPBACK_HOST } from '../scripts/loopback.mjs';
@@ -36,5 +37,26 @@ describe('the sandbox settings', () => {
     { name: 'a wildcard', value: '*' },
   ])('refuses an app origin that is $name', ({ value }) => {
     expect(() => readSettings({ SANDBOX_APP_ORIGIN: value })).toThrow(/SANDBOX_APP_ORIGIN/);
+  });
+});
+
+describe('the password hash settings', () => {
+  it('defaults to the safe demo cost and one thread per core', () => {
+    const s = readSettings({});
+    expect(s.hashCost).toBe(14);
+    expect(s.hashThreads).toBe(availableParallelism());
+  });
+
+  it.each([
+    { name: 'a cost below the floor', env: { SANDBOX_HASH_COST: '4' }, error: /SANDBOX_HASH_COST/ },
+    { name: 'a fractional cost', env: { SANDBOX_HASH_COST: '12.5' }, error: /SANDBOX_HASH_COST/ },
+    { name: 'no threads', env: { SANDBOX_HASH_THREADS: '0' }, error: /SANDBOX_HASH_THREADS/ },
+    {
+      name: 'words for threads',
+      env: { SANDBOX_HASH_THREADS: 'many' },
+      error: /SANDBOX_HASH_THREADS/,
+    },
+  ])('refuses $name', ({ env, error }) => {
+    expect(() => readSettings(env)).toThrow(error);
   });
 });

@@ -1,4 +1,6 @@
+import { availableParallelism } from 'node:os';
 import { LOOPBACK_HOST } from '../scripts/loopback.mjs';
+import { DEFAULT_HASH_COST, isHashCost } from './lib/passwords';
 /**
  * Every setting of the sandbox, read from the environment in one place. The defaults are
  * throw-away test values for a local stand-in; nothing here is a real credential.
@@ -18,6 +20,10 @@ export interface SandboxSettings {
   demoPassword: string;
   /** Origins the app is served from: the only ones allowed to call across origins. */
   appOrigins: readonly string[];
+  /** log2 of scrypt's N for new password hashes; existing hashes keep their own. */
+  hashCost: number;
+  /** Threads that hash passwords at once. */
+  hashThreads: number;
 }
 
 export const DEMO_EMAIL = 'demo@tavrin.test';
@@ -80,6 +86,14 @@ export function readSettings(env: Env = process.env): SandboxSettings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error('SANDBOX_PORT must be a port number.');
   }
+  const hashCost = Number(pick(env, 'SANDBOX_HASH_COST', String(DEFAULT_HASH_COST)));
+  if (!isHashCost(hashCost)) {
+    throw new Error('SANDBOX_HASH_COST must be a whole number from 10 to 17 (log2 of scrypt N).');
+  }
+  const hashThreads = Number(pick(env, 'SANDBOX_HASH_THREADS', String(availableParallelism())));
+  if (!Number.isInteger(hashThreads) || hashThreads < 1 || hashThreads > 256) {
+    throw new Error('SANDBOX_HASH_THREADS must be a whole number from 1 to 256.');
+  }
   return {
     port,
     host: pick(env, 'SANDBOX_HOST', LOOPBACK_HOST),
@@ -90,5 +104,7 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     stripePublishable: pick(env, 'SANDBOX_STRIPE_PUBLISHABLE', 'pk_test_sandbox_8e3a5c1f0d97'),
     demoPassword: pick(env, 'SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     appOrigins: parseOrigins(pick(env, 'SANDBOX_APP_ORIGIN', DEFAULT_APP_ORIGINS.join(','))),
+    hashCost,
+    hashThreads,
   };
 }

@@ -16,7 +16,7 @@ if (!process.env.E2E_SKIP_BUILD) {
   for (const b of builds) {
     run('npx', ['vite', 'build', '--logLevel', 'warn'], {
       APP_BUILD: b.name,
-      ...(b.file ? { APP_BUILD_FILE: b.file } : {}),
+      ...(b.file ? { APP_BUILD_FILE: b.file, APP_ALLOW_INVALID_BUILD: '1' } : {}),
       APP_OUT_DIR: `dist/${b.name}`,
     });
   }

@@ -110,7 +110,7 @@ export function createUserRepo(ctx: RepoContext) {
     async signUp(project: string, u: NewUser): Promise<UserRecord | UserRefusal> {
       if (byEmail.get(project, u.email)) return 'email-taken';
       if (!placeKnown(u.country, u.city)) return 'unknown-city';
-      const hash = await hashPassword(u.password);
+      const hash = await hashPassword(u.password, ctx.settings.hashCost);
       let result;
       try {
         result = insert.run(
@@ -141,7 +141,7 @@ export function createUserRepo(ctx: RepoContext) {
     async login(project: string, email: string, password: string): Promise<UserRecord | undefined> {
       const row = byEmail.get(project, email) as UserRow | undefined;
       if (!row) {
-        decoy ??= hashPassword('not a password');
+        decoy ??= hashPassword('not a password', ctx.settings.hashCost);
         await verifyPassword(password, await decoy);
         return undefined;
       }
@@ -159,7 +159,7 @@ export function createUserRepo(ctx: RepoContext) {
       if (!placeKnown(c.country, c.city)) return 'unknown-city';
       const hash =
         c.password !== undefined && c.password !== ''
-          ? await hashPassword(c.password)
+          ? await hashPassword(c.password, ctx.settings.hashCost)
           : current.password_hash;
       try {
         change.run(

@@ -216,6 +216,7 @@ describe('the card chooser', () => {
     const s = await chooserOpen({ defaultCard: new Error('offline') });
     s.choice.stripeonClickMethod(CARDS[0]);
     await s.choice.setStripeOption();
+    await settle();
     expect(s.recorded.alerts).toEqual([CONNECTION_ALERT]);
     expect(s.flags()?.paymethod.stripe).toBe(false);
     expect(s.choice.open.chooser).toBe(true);

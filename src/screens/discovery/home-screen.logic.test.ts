@@ -244,6 +244,7 @@ describe('home screen', () => {
       if (act === 'neighbourhood') home.selectNeighbour('51');
       if (act === 'address') home.state.myOrder.curAddress = 'Calle Mayor 1';
       if (act === 'address' || act === 'neighbourhood') await home.findRest();
+      await settle();
       expect([...new Set(recorded.alerts)]).toEqual([alert]);
       expect(ctx.loading.shown).toBe(false);
       expect(recorded.navigations).toHaveLength(0);

@@ -15,6 +15,11 @@ export interface Connectivity {
   /** Shows or hides the sheet at once where the platform reported its network. */
   followNetState(): void;
   retry(): void;
+  /**
+   * True when the device has no network: the sheet then says so, now, and a connection alert
+   * would only wait behind it and show stale once the diner is back online.
+   */
+  saysOffline(): Promise<boolean>;
 }
 
 export function createConnectivity(deps: {
@@ -57,6 +62,15 @@ export function createConnectivity(deps: {
     },
     retry() {
       sheet.shown = false;
+    },
+    async saysOffline() {
+      const type = await device.network.getNetworkType().catch(() => null);
+      if (type !== 'none') return false;
+      session.G_NETSTATE = STATE.NO_INTERNET;
+      // The watch's next look must not show the sheet again after a retry for this same drop.
+      dropped = false;
+      sheet.shown = true;
+      return true;
     },
   };
 }

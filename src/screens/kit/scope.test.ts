@@ -3,8 +3,8 @@ import { createScope } from './scope';
 import { createTestContext } from './test-context';
 import { settle, useFakeClock } from './test-server';
 
-function setup() {
-  const t = createTestContext();
+function setup(network: string | null = 'wifi') {
+  const t = createTestContext({ networkType: async () => network });
   t.ctx.i18n.MLanguages = { MOBILE_ERROR: 'Error', MOBILE_CANNOT_CONNECT_SERVER: 'No server' };
   const scope = createScope(t.ctx);
   return { ...t, scope, s: scope.ctx };
@@ -23,6 +23,16 @@ describe('screen scope', () => {
     const { s, recorded } = setup();
     await s.connectionError();
     expect(recorded.alerts).toEqual(['Error : No server']);
+  });
+
+  it('leaves a failure while offline to the offline sheet, which shows it at once', async () => {
+    const { s, recorded, ctx } = setup('none');
+    await s.connectionError();
+    expect(recorded.alerts).toEqual([]);
+    expect(ctx.connectivity.sheet.shown).toBe(true);
+    // Back online, the diner's retry leaves nothing stale behind the sheet.
+    ctx.connectivity.retry();
+    expect(recorded.alerts).toEqual([]);
   });
 
   it.each([

@@ -11,7 +11,7 @@ export interface ScreenScope {
   alive(): boolean;
   /** Shows the busy indicator while `fn` runs; hidden however `fn` ends, or when the screen goes. */
   busy<T>(message: string, fn: () => Promise<T>): Promise<T>;
-  /** The alert for a server that cannot be reached. */
+  /** The alert for a server that cannot be reached; the offline sheet instead when offline. */
   connectionError(): Promise<void>;
   /** The promise's outcome, or nothing at all once the screen is gone. */
   guard<T>(promise: Promise<T>): Promise<T>;
@@ -106,8 +106,10 @@ export function createScope(app: AppContext): ScopeHandle {
         loading.hide();
       }
     },
-    connectionError: () =>
-      app.alert.show(`${t('MOBILE_ERROR')} : ${t('MOBILE_CANNOT_CONNECT_SERVER')}`),
+    async connectionError() {
+      if (await app.connectivity.saysOffline()) return;
+      await app.alert.show(`${t('MOBILE_ERROR')} : ${t('MOBILE_CANNOT_CONNECT_SERVER')}`);
+    },
     guard,
   };
   const ctx: ScreenContext = {
