@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, openApp, searchFrom } from './helpers';
+import { activePage, homeReady, openApp, searchFrom, settled } from './helpers';
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -166,6 +166,8 @@ test('right to left, the business page is laid out from the right', async ({ pag
   await home.locator('[data-select="language"]').selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const business = await openBusiness(page);
+  // Boxes read while the page still slides in would mix two positions.
+  await settled(page);
   const row = business.locator('.dish-row').first();
   const image = row.locator('.dish-image');
   const text = row.locator('.dish-text');
