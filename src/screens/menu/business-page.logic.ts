@@ -1,4 +1,4 @@
-import { computed, reactive, toRaw } from 'vue';
+import { computed, reactive, toRaw, type ShallowUnwrapRef } from 'vue';
 import { isFailureTrue } from '@/api/reply';
 import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
@@ -304,3 +304,6 @@ export function createBusinessPageCtrl(
 }
 
 export type BusinessPageCtrl = ReturnType<typeof createBusinessPageCtrl>;
+
+/** The logic as the page's templates see it, its computed values unwrapped. */
+export type BusinessPageView = ShallowUnwrapRef<BusinessPageCtrl>;
