@@ -12,7 +12,7 @@
  * Either way a miss renders nothing and says nothing, so this check reads the sources instead:
  * module by module, the imports (static and `import()`), the registrations and the tags.
  */
-import { parse as parseSfc } from 'vue/compiler-sfc';
+import { parse as parseSfc, type SFCTemplateBlock } from 'vue/compiler-sfc';
 import ts from 'typescript';
 
 /** Source files by path relative to the project ("src/app/boot.ts"), as the check reads them. */
@@ -56,7 +56,7 @@ const pascal = (tag: string) =>
 function scriptsOf(
   path: string,
   text: string,
-): { code: string; template?: ReturnType<typeof parseSfc>['descriptor']['template'] } {
+): { code: string; template?: SFCTemplateBlock | null } {
   if (!path.endsWith('.vue')) return { code: text };
   const { descriptor } = parseSfc(text, { filename: path });
   const code = [descriptor.script?.content, descriptor.scriptSetup?.content]
