@@ -8,6 +8,7 @@ import type { PickedPlace, Prediction } from '@/location/maps-places';
 import { emptyBuyerInfo } from '@/records/buyer';
 import type { OrderType } from '@/records/search';
 import type { ScreenContext } from '@/screens/kit/scope';
+import { findCurrentAddress } from './home-position';
 import { findByAddress, findByNeighbourhood } from './home-search';
 
 export interface Choice {
@@ -15,11 +16,8 @@ export interface Choice {
   value: string;
 }
 
-export const LOCATION_WATCHDOG_MS = 10000;
-const HIDE_AFTER_POSITION_MS = 100;
-
 export function createHomeScreenCtrl(ctx: ScreenContext) {
-  const { i18n, storage, stores, session, loading, alert, api, location, timers, t } = ctx;
+  const { i18n, storage, stores, session, loading, alert, api, location, t } = ctx;
 
   const state = reactive({
     myOrder: {
@@ -186,41 +184,6 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     state.myOrder.curAddress = place.formatted_address;
   }
 
-  async function getCurLocation() {
-    loading.show(t('MOBILE_FETCHING'));
-    let answered = false;
-    const failed = () => {
-      state.myOrder.curAddress = t('MOBILE_LOCATION_ERROR');
-      void alert.show(t('MOBILE_GET_LOCATION_ERROR'));
-    };
-    const watchdog = timers.setTimeout(() => {
-      if (answered) return;
-      loading.hide();
-      failed();
-    }, LOCATION_WATCHDOG_MS);
-    // A position that comes after the watchdog gave up is still applied.
-    const answer = () => {
-      answered = true;
-      timers.clearTimeout(watchdog);
-      timers.setTimeout(() => loading.hide(), HIDE_AFTER_POSITION_MS);
-    };
-    const position = await location.position();
-    if (!position.ok) {
-      answer();
-      void alert.show(position.failure.message);
-      return;
-    }
-    const { lat, lng } = position.data;
-    const found = await location.addressOf(lat, lng);
-    answer();
-    if (!found.ok) {
-      failed();
-      return;
-    }
-    stores.gMyLatLng.setData({ lat, lng, zip: found.data.zip });
-    state.myOrder.curAddress = found.data.address;
-  }
-
   function languageChosen(): boolean {
     const id = storage.getItem(STORE_VAL.LANG);
     if (id !== null && id !== '') return true;
@@ -267,7 +230,10 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     selectNeighbour(id: string) {
       state.myOrder.curNeighbour = id;
     },
-    getCurLocation,
+    getCurLocation: () =>
+      findCurrentAddress(ctx, (address) => {
+        state.myOrder.curAddress = address;
+      }),
     findRest,
     locationLinkText: () =>
       t('MOBILE_FRONT_VALUES_USE_MY_CURRENT_LOCATION') || 'Use my current location',
