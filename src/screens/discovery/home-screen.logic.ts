@@ -16,6 +16,12 @@ export interface Choice {
   value: string;
 }
 
+/**
+ * The home form. Language, cities and the address stay in this one closure: they are one start-up
+ * sequence (the dictionary, then the cities in its language, then the sign-in replay that fills
+ * the address) over the same form state and the same loading overlay. The search and the
+ * current-location lookup only read the form or write one field, so they live beside it.
+ */
 export function createHomeScreenCtrl(ctx: ScreenContext) {
   const { i18n, storage, stores, session, loading, alert, api, location, t } = ctx;
 
