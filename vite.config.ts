@@ -102,6 +102,7 @@ function preloadStartChunk(startModule: string): Plugin {
 /**
  * Toolkit elements that only later screens draw. The screen registers them itself, so they
  * come with its chunk; the toolkit's Vue wrappers all live in one module of the start chunk.
+ * scripts/toolkit-elements.test.ts holds templates and registrations to this list.
  */
 export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
   'ion-item',

@@ -1,6 +1,6 @@
 import { foldText, haversineKm } from '../lib/geo';
 import { clockText, dateText, localTime } from '../lib/local-time';
-import type { DaySchedule } from '../db/seed';
+import type { DaySchedule } from '../db/seeders/businesses';
 import type { RepoContext } from './context';
 
 interface BusinessRow {

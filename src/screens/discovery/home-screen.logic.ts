@@ -2,25 +2,28 @@ import { reactive, watch } from 'vue';
 import { STORE_VAL } from '@/config/constants';
 import type { LanguageEntry } from '@/core/i18n-state';
 import { readRecord } from '@/core/stores';
-import { isEnvelopeOk, isMessageSuccess } from '@/api/reply';
-import { shownStatusText, type ApiFailure } from '@/api/result';
-import type { Business } from '@/api/records/business';
+import { isEnvelopeOk } from '@/api/reply';
 import { languageChoice } from '@/i18n/language';
 import type { PickedPlace, Prediction } from '@/location/maps-places';
 import { emptyBuyerInfo } from '@/records/buyer';
-import { NEIGHBOURHOOD_SEARCH_KEY, SEARCH_DATA_KEY, type OrderType } from '@/records/search';
+import type { OrderType } from '@/records/search';
 import type { ScreenContext } from '@/screens/kit/scope';
+import { findCurrentAddress } from './home-position';
+import { findByAddress, findByNeighbourhood } from './home-search';
 
 export interface Choice {
   name: string;
   value: string;
 }
 
-export const LOCATION_WATCHDOG_MS = 10000;
-const HIDE_AFTER_POSITION_MS = 100;
-
+/**
+ * The home form. Language, cities and the address stay in this one closure: they are one start-up
+ * sequence (the dictionary, then the cities in its language, then the sign-in replay that fills
+ * the address) over the same form state and the same loading overlay. The search and the
+ * current-location lookup only read the form or write one field, so they live beside it.
+ */
 export function createHomeScreenCtrl(ctx: ScreenContext) {
-  const { i18n, storage, stores, session, loading, alert, api, location, timers, t } = ctx;
+  const { i18n, storage, stores, session, loading, alert, api, location, t } = ctx;
 
   const state = reactive({
     myOrder: {
@@ -47,12 +50,6 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     name: t('FRONT_SELECT_NEIBORHOOD') || 'Select Neighbour',
     value: '',
   });
-
-  // A search that got no answer shows its status text; an unreadable answer has none worth showing.
-  const searchFailed = (f: ApiFailure) => {
-    const text = shownStatusText(f);
-    void (text === null ? ctx.connectionError() : alert.show(text));
-  };
 
   function setLanguage(entry: LanguageEntry | undefined, rtl: boolean) {
     state.myOrder.lang = entry ?? null;
@@ -193,41 +190,6 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     state.myOrder.curAddress = place.formatted_address;
   }
 
-  async function getCurLocation() {
-    loading.show(t('MOBILE_FETCHING'));
-    let answered = false;
-    const failed = () => {
-      state.myOrder.curAddress = t('MOBILE_LOCATION_ERROR');
-      void alert.show(t('MOBILE_GET_LOCATION_ERROR'));
-    };
-    const watchdog = timers.setTimeout(() => {
-      if (answered) return;
-      loading.hide();
-      failed();
-    }, LOCATION_WATCHDOG_MS);
-    // A position that comes after the watchdog gave up is still applied.
-    const answer = () => {
-      answered = true;
-      timers.clearTimeout(watchdog);
-      timers.setTimeout(() => loading.hide(), HIDE_AFTER_POSITION_MS);
-    };
-    const position = await location.position();
-    if (!position.ok) {
-      answer();
-      void alert.show(position.failure.message);
-      return;
-    }
-    const { lat, lng } = position.data;
-    const found = await location.addressOf(lat, lng);
-    answer();
-    if (!found.ok) {
-      failed();
-      return;
-    }
-    stores.gMyLatLng.setData({ lat, lng, zip: found.data.zip });
-    state.myOrder.curAddress = found.data.address;
-  }
-
   function languageChosen(): boolean {
     const id = storage.getItem(STORE_VAL.LANG);
     if (id !== null && id !== '') return true;
@@ -235,103 +197,23 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     return false;
   }
 
-  function handOver(businesses: Business[], nearAddress: string) {
-    stores.gAllBusiness.setData(businesses);
-    stores.gNearService.setData({
-      nearAddress,
-      nearCount: businesses.length,
-      orderType: state.myOrder.orderType,
-      whereAll: '',
-    });
-  }
-
-  async function findByAddress() {
-    const typed = state.myOrder.curAddress as string | null | undefined;
-    const text = typed ?? state.tmp_googleplace?.description ?? '';
-    if (text === '') {
-      void alert.show(t('FRONT_SELECT_ADDRESS'));
-      return;
-    }
-    loading.show(t('MOBILE_FRONT_LOAD_SEARCHING'));
-    const geocoded = await location.placeOf(text);
-    if (!geocoded.ok) {
-      loading.hide();
-      void alert.show(geocoded.failure.message);
-      return;
-    }
-    const place = geocoded.data;
-    // The device position wins over the address's; zip and city always come from the address.
-    const latLng = stores.gMyLatLng.getData();
-    const known = latLng.lat !== undefined && latLng.lng !== undefined;
-    stores.gMyLatLng.setData({
-      ...latLng,
-      ...(known ? {} : { lat: place.location.lat, lng: place.location.lng }),
-      zip: place.zip,
-      cityname: place.city,
-    });
-    session.cityname = place.city;
-
-    const request = {
-      lang: storage.getItem(STORE_VAL.LANG) ?? '',
-      type: state.myOrder.orderType,
-      country: place.country,
-      city: place.city,
-      address: '',
-      latitude: place.location.lat,
-      longitude: place.location.lng,
-    };
-    storage.setItem(SEARCH_DATA_KEY, JSON.stringify(request));
-    storage.removeItem(NEIGHBOURHOOD_SEARCH_KEY);
-    const reply = await api.BusinessSvc.getByCondition(request);
-    loading.hide();
-    if (!reply.ok) {
-      searchFailed(reply.failure);
-      return;
-    }
-    if (!isMessageSuccess(reply.data)) {
-      void alert.show(`${t('MOBILE_SEARCH_ERROR')} ${String(reply.data.message ?? '')}`);
-      return;
-    }
-    const businesses = reply.data.result.businesses;
-    if (businesses.length === 0) {
-      void alert.show(t('FRONT_NO_RESULT_FOUND'));
-      return;
-    }
-    handOver(businesses, text);
-    await ctx.nav.go('restaurantSearch');
-  }
-
-  async function findByNeighbourhood() {
-    const { curCity, curNeighbour, orderType } = state.myOrder;
-    if (curNeighbour === '') {
-      void alert.show(t('FRONT_SELECT_NEIBORHOOD'));
-      return;
-    }
-    const reply = await ctx.busy(t('MOBILE_FRONT_LOAD_SEARCHING'), () =>
-      api.BusinessSvc.getByNeighbourHood({ cityId: curCity, neighbourhoodId: curNeighbour }),
-    );
-    if (!reply.ok) {
-      searchFailed(reply.failure);
-      return;
-    }
-    if (!(Number(reply.data.searchcount) > 0)) {
-      void alert.show(t('FRONT_SORRY_DELIVERY_OPTION'));
-      return;
-    }
-    handOver(reply.data.searchbusiness, String(reply.data.searchtext ?? ''));
-    storage.setItem(
-      NEIGHBOURHOOD_SEARCH_KEY,
-      JSON.stringify({ cityId: curCity, neighbourhoodId: curNeighbour, type: orderType }),
-    );
-    await ctx.nav.go('restaurantSearch');
-  }
-
   async function findRest() {
     // A second tap while a search is on its way would send it twice.
     if (state.searching || !languageChosen()) return;
     state.searching = true;
     try {
-      await (ctx.config.SEARCH_BY_ADDRESS ? findByAddress() : findByNeighbourhood());
+      const { orderType, curAddress, curCity, curNeighbour } = state.myOrder;
+      await (ctx.config.SEARCH_BY_ADDRESS
+        ? findByAddress(ctx, {
+            orderType,
+            typed: curAddress as string | null | undefined,
+            suggestion: state.tmp_googleplace,
+          })
+        : findByNeighbourhood(ctx, {
+            orderType,
+            cityId: curCity,
+            neighbourhoodId: curNeighbour,
+          }));
     } finally {
       state.searching = false;
     }
@@ -354,7 +236,10 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     selectNeighbour(id: string) {
       state.myOrder.curNeighbour = id;
     },
-    getCurLocation,
+    getCurLocation: () =>
+      findCurrentAddress(ctx, (address) => {
+        state.myOrder.curAddress = address;
+      }),
     findRest,
     locationLinkText: () =>
       t('MOBILE_FRONT_VALUES_USE_MY_CURRENT_LOCATION') || 'Use my current location',

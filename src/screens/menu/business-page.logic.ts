@@ -1,21 +1,21 @@
-import { computed, markRaw, reactive, toRaw } from 'vue';
+import { computed, reactive, toRaw, type ShallowUnwrapRef } from 'vue';
 import { isFailureTrue } from '@/api/reply';
-import type { CurrentBusiness } from '@/api/records/business';
 import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
 import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
+import { listOf, sameId } from '@/records/coerce';
 import { isRecord } from '@/records/guards';
-import { getFormattedTime, type OpenTime, type TimeOfDay } from '@/records/hours';
-import type {
-  Category,
-  Dish,
-  Id,
-  Offer,
-  OffersResult,
-  Review,
-  ReviewsResult,
-} from '@/records/menu';
+import type { OpenTime } from '@/records/hours';
+import type { Dish, Id, Offer, OffersResult, Review, ReviewsResult } from '@/records/menu';
 import type { ScreenContext } from '@/screens/kit/scope';
+import {
+  groupDishes,
+  menuRows,
+  parseSchedule,
+  readBusiness,
+  type BusinessView,
+  type MenuCategory,
+} from './business-reply';
 import { createOptionPopupDriver } from './option-popup.logic';
 
 /** What the page asks of the option popup. */
@@ -39,161 +39,6 @@ const WEEKDAYS = [
   'CONTROL_PANEL_BUSINESS_SCHEDULES_SATURDAY',
   'CONTROL_PANEL_BUSINESS_SCHEDULES_SUNDAY',
 ];
-
-/** A category as the page shows it: its dishes and whether they are shown. */
-export interface MenuCategory extends Category {
-  submenu: Dish[];
-  active: boolean;
-}
-
-export type MenuRow =
-  | { kind: 'header'; key: string; position: number; id: Id; name: string; active: boolean }
-  | {
-      kind: 'dish';
-      key: string;
-      dish: Dish;
-      name: string;
-      description: string;
-      price: string;
-      img: string;
-    };
-
-export interface MapPlace {
-  lat: number | string;
-  lng: number | string;
-  zoom: number | string;
-}
-
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-/** Text fields of server records: numbers are shown as written, anything else as nothing. */
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
-
-/**
- * The menu's categories in their order, each with its dishes in the menu's order. A dish of no
- * listed category is left out; entries that are not records cannot be shown and are skipped.
- */
-export function groupDishes(menu: unknown): MenuCategory[] {
-  const info = isRecord(menu) ? menu : {};
-  const dishes = listOf(info.dishes).filter(isRecord) as Dish[];
-  const byCategory = new Map<string, Dish[]>();
-  for (const dish of dishes) {
-    if (!isId(dish.category)) continue;
-    const key = String(dish.category);
-    const list = byCategory.get(key);
-    if (list) list.push(dish);
-    else byCategory.set(key, [dish]);
-  }
-  return (listOf(info.categories).filter(isRecord) as Category[]).map((category) => ({
-    ...category,
-    name: textOf(category.name),
-    // The dishes are shown, never changed here: they need no reactivity of their own.
-    submenu: markRaw(isId(category.id) ? (byCategory.get(String(category.id)) ?? []) : []),
-    active: true,
-  }));
-}
-
-/** The rows of the Menu tab: each category's header, then its dishes while it is expanded. */
-export function menuRows(categories: readonly MenuCategory[], currency: string): MenuRow[] {
-  const rows: MenuRow[] = [];
-  categories.forEach((category, position) => {
-    rows.push({
-      kind: 'header',
-      key: `c${position}`,
-      position,
-      id: category.id,
-      name: category.name,
-      active: category.active,
-    });
-    if (!category.active) return;
-    category.submenu.forEach((dish, i) => {
-      const price = textOf(dish.price);
-      rows.push({
-        kind: 'dish',
-        key: `c${position}d${i}`,
-        dish: toRaw(dish),
-        name: textOf(dish.name),
-        description: textOf(dish.description),
-        price: price === '' ? '' : `${currency}${price} +`,
-        img: textOf(dish.img),
-      });
-    });
-  });
-  return rows;
-}
-
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string') return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** The week of hours; a schedule that is not JSON of the right shape shows no rows. */
-export function parseSchedule(text: unknown): { sdays: OpenTime[] } {
-  const parsed = parseJson(text);
-  const days = isRecord(parsed) ? listOf(parsed.sdays) : [];
-  return { sdays: days.map((d) => (isRecord(d) ? d : {}) as unknown as OpenTime) };
-}
-
-/** The map's place, or null when the location is not JSON with a position. */
-export function parseLocation(text: unknown): MapPlace | null {
-  const parsed = parseJson(text);
-  if (!isRecord(parsed)) return null;
-  const { latitud, longitud, zoom } = parsed;
-  const usable = (v: unknown): v is number | string =>
-    (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '');
-  if (!usable(latitud) || !usable(longitud)) return null;
-  return { lat: latitud, lng: longitud, zoom: usable(zoom) ? zoom : 14 };
-}
-
-/** A server date as day-month-year ("dd-MM-yyyy"); a text that is no date is shown as sent. */
-export function dayMonthYear(value: unknown): string {
-  const text = textOf(value);
-  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
-  const two = (n: string) => n.padStart(2, '0');
-  if (iso) return `${two(iso[3])}-${two(iso[2])}-${iso[1]}`;
-  const date = text === '' ? NaN : Date.parse(text);
-  if (Number.isNaN(date)) return text;
-  const d = new Date(date);
-  return `${two(String(d.getDate()))}-${two(String(d.getMonth() + 1))}-${d.getFullYear()}`;
-}
-
-/** The time-of-day text of a schedule row's end, or of midnight when the row lacks it. */
-export function dayHours(day: unknown): string {
-  const row = isRecord(day) ? day : {};
-  const time = (v: unknown) => getFormattedTime(isRecord(v) ? (v as unknown as TimeOfDay) : null);
-  return `${time(row.opens)} - ${time(row.closes)}`;
-}
-
-/** What the page shows of the stored business, each field read without trusting its type. */
-function readBusiness(stored: unknown) {
-  const b: Partial<CurrentBusiness> = isRecord(stored) ? stored : {};
-  const rest: Record<string, unknown> = isRecord(b.restData) ? b.restData : {};
-  const info: Record<string, unknown> = isRecord(rest.info) ? rest.info : {};
-  const city = isRecord(info.city) ? textOf(info.city.name) : '';
-  const address = textOf(info.address);
-  return {
-    id: isId(b.id) ? b.id : undefined,
-    name: textOf(b.name),
-    logo: String(b.isImg) === '1' ? textOf(b.logo) : '',
-    header: String(b.isImgH) === '1' ? textOf(b.header) : '',
-    currency: textOf(b.c_unit),
-    addressLine: [address, city].filter((p) => p !== '').join(' - '),
-    about: textOf(rest.aboutRestaurant),
-    photos: listOf(rest.photos)
-      .map((p) => (isRecord(p) ? textOf(p.link) : ''))
-      .filter((link) => link !== ''),
-    location: parseLocation(rest.location),
-  };
-}
-
-export type BusinessView = ReturnType<typeof readBusiness>;
 
 export function createBusinessPageCtrl(
   ctx: ScreenContext,
@@ -459,3 +304,6 @@ export function createBusinessPageCtrl(
 }
 
 export type BusinessPageCtrl = ReturnType<typeof createBusinessPageCtrl>;
+
+/** The logic as the page's templates see it, its computed values unwrapped. */
+export type BusinessPageView = ShallowUnwrapRef<BusinessPageCtrl>;

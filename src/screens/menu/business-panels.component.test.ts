@@ -1,0 +1,91 @@
+import { mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { proxyRefs } from 'vue';
+import { APP_CONTEXT } from '@/screens/kit/context';
+import { createTestContext } from '@/screens/kit/test-context';
+import { settle, useFakeClock } from '@/screens/kit/test-server';
+import BusinessOffersPanel from './BusinessOffersPanel.vue';
+import BusinessReviewsPanel from './BusinessReviewsPanel.vue';
+import { createBusinessPageCtrl, type PopupDriver } from './business-page.logic';
+
+const DRIVER: PopupDriver = {
+  initMyDish: () => undefined,
+  onProductOption: async () => undefined,
+  initEditDish: async () => undefined,
+};
+
+const REVIEW = {
+  userName: 'Ana',
+  date: '2026-03-01',
+  quality: 5,
+  delivery: 4,
+  dealer: 3,
+  package: 5,
+};
+const OFFER = {
+  name: 'Spring',
+  startDate: '2026-03-01',
+  endDate: '2026-04-01',
+  type: '1',
+  rate: '10',
+  minprice: 15,
+};
+
+/** The page's real logic, shown once, with the reviews and offers the server answers. */
+async function shownPage(reviews: unknown[] | 'failing', offers: unknown[]) {
+  const t = createTestContext({
+    storage: { LangId: '1', cur_restaurant: JSON.stringify({ id: 7, name: 'Pizza Roma' }) },
+  });
+  Object.assign(t.ctx.i18n.MLanguages, {
+    REVIEWSOF_V21_OF: 'Reviews of',
+    OFFERSSOF_V21: 'Offers of',
+    MOBILE_CHECKOUT_NO: 'No',
+    REVIEWS_V21: 'reviews',
+    MOBILE_FRONT_OUT_OF_5: '/5',
+  });
+  t.server.on('GET /business/business/reviews', {
+    body: reviews === 'failing' ? { error: 'true' } : { error: 'false', result: { reviews } },
+  });
+  t.server.on('GET /business/business/offers', { body: { error: 'false', result: { offers } } });
+  const ctrl = createBusinessPageCtrl(t.screenCtx(), DRIVER);
+  ctrl.enter();
+  await settle();
+  const show = (panel: typeof BusinessOffersPanel | typeof BusinessReviewsPanel) =>
+    mount(panel, {
+      props: { logic: proxyRefs(ctrl) },
+      global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
+    });
+  return { show };
+}
+
+beforeEach(() => useFakeClock());
+afterEach(() => vi.useRealTimers());
+
+describe('the business page panels', () => {
+  it('the Offers panel lists each offer with its days as day-month-year', async () => {
+    const page = await shownPage([REVIEW], [OFFER]);
+    const offers = page.show(BusinessOffersPanel);
+    expect(offers.get('h2').text()).toBe('Offers of Pizza Roma');
+    expect(offers.findAll('[data-offer] td').map((td) => td.text())).toEqual([
+      'Spring',
+      '01-03-2026',
+      '01-04-2026',
+    ]);
+  });
+
+  it('the Reviews panel shows each review with its marks, and says so when they could not be read', async () => {
+    const shown = (await shownPage([REVIEW], [OFFER])).show(BusinessReviewsPanel);
+    expect(shown.get('[data-review] header').text()).toBe('Ana01-03-2026');
+    expect(shown.findAll('.rating-value').map((v) => v.text())).toEqual([
+      '5/5',
+      '4/5',
+      '3/5',
+      '5/5',
+    ]);
+    expect(shown.find('.no-reviews').exists()).toBe(false);
+
+    const none = (await shownPage('failing', [])).show(BusinessReviewsPanel);
+    expect(none.get('.no-reviews').text()).toBe('No reviews');
+    expect(none.findAll('[data-review]')).toHaveLength(0);
+  });
+});
