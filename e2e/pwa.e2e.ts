@@ -32,6 +32,17 @@ test('after a first visit the app opens offline on its offline sheet, and search
   });
   // A new start of the app, not a move inside the running page.
   await page.goto('./index.html');
+  // A page its worker served reads navigator.onLine as true under the context's offline mode;
+  // the page's own network emulation tells it the truth, as a phone without network would.
+  const cdp = await context.newCDPSession(page);
+  const emulate = (offline: boolean) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await emulate(true);
   const sheet = page.locator('[data-sheet="offline"]');
   await expect(sheet).toBeVisible();
   await expect(sheet).toContainText('No internet connection');
@@ -40,6 +51,7 @@ test('after a first visit the app opens offline on its offline sheet, and search
   await expect(page.locator('[data-business-id]')).toHaveCount(0);
   expect(platformAnswers).toEqual([]);
 
+  await emulate(false);
   await context.setOffline(false);
   await page.goto('./index.html');
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
