@@ -9,7 +9,7 @@ import { FaultSwitch } from './faults';
 import { registerBodyParsers } from './http/body';
 import { refused } from './http/envelope';
 import { ApiError } from './http/errors';
-import { refuseCrossSite } from './http/origin';
+import { hostPolicy, refuseCrossSite, refuseUnknownHost } from './http/origin';
 import { projectOf } from './http/route';
 import { createRepos, type Repos } from './repos';
 import { registerAdminRoutes } from './routes/admin';
@@ -104,12 +104,18 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     db.close();
   });
 
+  const hosts = hostPolicy(settings, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : undefined;
+  });
+  // Before anything else answers, even a preflight: a rebound name gets nothing from here.
+  app.addHook('onRequest', refuseUnknownHost(hosts));
   const appOrigins = new Set(settings.appOrigins);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && appOrigins.has(origin.toLowerCase())),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
   });
-  app.addHook('onRequest', refuseCrossSite(settings.appOrigins));
+  app.addHook('onRequest', refuseCrossSite(settings.appOrigins, hosts));
   // Sign-in and card replies carry secrets; no browser cache may keep any reply.
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');

@@ -1,4 +1,5 @@
 import { buildSandbox } from './app';
+import { hostPolicy } from './http/origin';
 import { redactUrl } from './lib/redact';
 import { DEMO_EMAIL, isLoopbackHost, readSettings } from './settings';
 
@@ -56,4 +57,6 @@ const passwordText = process.env['SANDBOX_DEMO_PASSWORD']
   ? '(the SANDBOX_DEMO_PASSWORD setting)'
   : settings.demoPassword;
 console.log(`Demo diner: ${DEMO_EMAIL} / ${passwordText}`);
+const names = hostPolicy({ ...settings, publicBaseUrl }, () => undefined).names;
+console.log(`Answers to the loopback names${names.map((n) => `, ${n}`).join('')}`);
 if (settings.testMode) console.log('Test mode: fault switch on under /sandbox/admin/');

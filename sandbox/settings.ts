@@ -18,6 +18,8 @@ export interface SandboxSettings {
   demoPassword: string;
   /** Origins the app is served from: the only ones allowed to call across origins. */
   appOrigins: readonly string[];
+  /** Host names it answers to besides the loopback names (lower case, IPv6 without brackets). */
+  allowedHosts: readonly string[];
 }
 
 export const DEMO_EMAIL = 'demo@tavrin.test';
@@ -50,6 +52,24 @@ export function parseOrigins(text: string): string[] {
         throw new Error(`SANDBOX_APP_ORIGIN must list origins such as http://localhost:8080: ${o}`);
       }
       return o.toLowerCase();
+    });
+}
+
+const HOST_NAME = /^(?:[a-z0-9_]([a-z0-9_-]*[a-z0-9_])?\.)*[a-z0-9_]([a-z0-9_-]*[a-z0-9_])?$/i;
+const IPV6 = /^[0-9a-f:.]*:[0-9a-f:.]*$/i;
+
+/** A comma-separated list of host names or addresses, without scheme or port. */
+export function parseHosts(text: string): string[] {
+  return text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
+    .map((h) => {
+      const bare = h.replace(/^\[(.*)\]$/, '$1');
+      if (!HOST_NAME.test(bare) && !IPV6.test(bare)) {
+        throw new Error(`SANDBOX_ALLOWED_HOSTS must list host names such as sandbox.lan: ${h}`);
+      }
+      return bare;
     });
 }
 
@@ -90,5 +110,6 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     stripePublishable: pick(env, 'SANDBOX_STRIPE_PUBLISHABLE', 'pk_test_sandbox_8e3a5c1f0d97'),
     demoPassword: pick(env, 'SANDBOX_DEMO_PASSWORD', DEFAULT_DEMO_PASSWORD),
     appOrigins: parseOrigins(pick(env, 'SANDBOX_APP_ORIGIN', DEFAULT_APP_ORIGINS.join(','))),
+    allowedHosts: parseHosts(pick(env, 'SANDBOX_ALLOWED_HOSTS', '')),
   };
 }
