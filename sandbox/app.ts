@@ -120,6 +120,19 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
   });
+  // A page of ours inside another site's frame would let that site steer a click onto a button.
+  app.addHook('onSend', async (_request, reply) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.startsWith('text/html')) return;
+    const policy = reply.getHeader('content-security-policy');
+    reply.header('x-frame-options', 'DENY');
+    reply.header(
+      'content-security-policy',
+      typeof policy === 'string' && policy !== ''
+        ? `${policy}; frame-ancestors 'none'`
+        : "frame-ancestors 'none'",
+    );
+  });
   registerBodyParsers(app);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

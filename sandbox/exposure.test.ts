@@ -101,4 +101,26 @@ describe('what the sandbox lets other pages reach', () => {
       expect((await moveStatus(host, `http://${LOOPBACK_HOST}:1`)).statusCode).toBe(403);
     });
   });
+
+  describe('its pages in frames', () => {
+    it.each([
+      { name: 'the root page', url: () => '/' },
+      { name: 'the operator page', url: () => '/sandbox/operator' },
+      { name: 'a site page', url: () => '/faq.html' },
+      {
+        name: 'the PayPal page',
+        url: (a: FastifyInstance) => `/data/payment/demo/paypalcustom?id=${firstOrderId(a)}`,
+      },
+      {
+        name: 'a PayPal page for no order',
+        url: () => '/data/payment/demo/paypalcustom?id=999999',
+      },
+    ])('$name may not be framed by any site', async ({ url }) => {
+      app = await makeSandbox({ testMode: true });
+      const res = await app.inject({ url: url(app) });
+      expect(res.headers['content-type']).toMatch(/^text\/html/);
+      expect(res.headers['x-frame-options']).toBe('DENY');
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    });
+  });
 });
