@@ -175,7 +175,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerSiteRoutes(app, repos);
   registerPlacesRoutes(app, repos);
   registerAssetRoutes(app);
-  registerOperatorRoutes(app, repos);
+  // It lists every diner's e-mail address and pushes to everyone, so only a test sandbox has it.
+  if (settings.testMode) registerOperatorRoutes(app, repos);
   registerHomeRoutes(app, settings);
   registerLiveUpdateRoutes(app, settings.testMode);
   resetFacebook = registerFacebookRoutes(app, settings.testMode).reset;

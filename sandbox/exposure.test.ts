@@ -123,4 +123,34 @@ describe('what the sandbox lets other pages reach', () => {
       expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     });
   });
+
+  describe('the operator page', () => {
+    it('is not there outside test mode, and its buttons push nothing', async () => {
+      app = await makeSandbox();
+      expect((await app.inject({ url: '/sandbox/operator' })).statusCode).toBe(404);
+      const before = digest(app);
+      const status = await moveStatus('localhost:8787', 'http://localhost:8787');
+      const marketing = await app.inject({
+        method: 'POST',
+        url: '/sandbox/operator/marketing',
+        headers: { 'content-type': FORM },
+        payload: 'title=Free+pizza&body=Come+in',
+      });
+      expect([status.statusCode, marketing.statusCode]).toEqual([404, 404]);
+      expect(digest(app)).toBe(before);
+      const home = await app.inject({ url: '/' });
+      expect(home.body).not.toContain('/sandbox/operator');
+      expect(home.body).toContain('SANDBOX_TEST_MODE=1');
+    });
+
+    it('lists the orders in test mode, and the root page links it', async () => {
+      app = await makeSandbox({ testMode: true });
+      const page = await app.inject({ url: '/sandbox/operator' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain(DEMO_EMAIL);
+      expect((await app.inject({ url: '/' })).body).toContain(
+        'href="http://sandbox.test/sandbox/operator"',
+      );
+    });
+  });
 });

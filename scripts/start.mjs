@@ -36,6 +36,8 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts']
     SANDBOX_ALLOWED_HOSTS: [process.env.SANDBOX_ALLOWED_HOSTS, appHostName]
       .filter(Boolean)
       .join(','),
+    // The demo's pushes are sent from the operator page, which only test mode serves.
+    SANDBOX_TEST_MODE: process.env.SANDBOX_TEST_MODE ?? '1',
   },
 });
 let sandboxExited = false;
@@ -78,4 +80,7 @@ try {
 }
 console.log(`\n  The app:     http://localhost:${APP_PORT}/`);
 console.log(`  The sandbox: ${sandboxUrl}/`);
+if ((process.env.SANDBOX_TEST_MODE ?? '1') === '1') {
+  console.log(`  Operator:    ${sandboxUrl}/sandbox/operator`);
+}
 console.log('');
