@@ -72,6 +72,27 @@ export function chooseEncoding(header) {
   return best;
 }
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The page's own policy (from its meta element) as headers, with what only a header can say:
+ * no site may frame the page. No form of the app posts through a form element either.
+ */
+export function pageHeaders(html) {
+  const meta = META_POLICY.exec(html)?.[1]
+    ?.replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  const parts = (meta ?? '')
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const names = new Set(parts.map((part) => part.split(/\s+/)[0].toLowerCase()));
+  for (const directive of ["frame-ancestors 'none'", "form-action 'none'"]) {
+    if (!names.has(directive.split(' ')[0])) parts.push(directive);
+  }
+  return { 'content-security-policy': parts.join('; '), 'x-frame-options': 'DENY' };
+}
+
 export function serveStatic(rootDir, port, host = LOOPBACK_HOST) {
   const root = resolve(rootDir);
   // The built files do not change while the server runs; each is compressed once per coding.
@@ -123,6 +144,7 @@ export function serveStatic(rootDir, port, host = LOOPBACK_HOST) {
     const headers = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': 'no-cache',
+      ...(ext === '.html' ? pageHeaders(bytes.toString('utf8')) : {}),
     };
     let body = bytes;
     if (TEXT.has(ext)) {
