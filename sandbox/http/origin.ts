@@ -50,7 +50,7 @@ export function hostPolicy(
   const knownName = (name: string) => isLoopbackHost(name) || named.has(name);
 
   return {
-    names: [...named],
+    names: [...named].filter((name) => !isLoopbackHost(name)),
     knownHost(host) {
       const name = host === undefined ? undefined : hostNameOf(host);
       return name !== undefined && knownName(name);
