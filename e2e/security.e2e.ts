@@ -7,13 +7,17 @@ interface Violation {
   blocked: string;
 }
 
-// Every refusal of the page's policy is recorded from the very first script on.
+// Every refusal of the page's policy is recorded from the very first script on, once: the
+// server sends the page's policy as a header too, and each copy reports the same refusal.
 async function recordViolations(page: Page): Promise<() => Promise<Violation[]>> {
   await page.addInitScript(() => {
     const seen: { directive: string; blocked: string }[] = [];
     (window as unknown as { __violations: typeof seen }).__violations = seen;
     document.addEventListener('securitypolicyviolation', (e) => {
-      seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI });
+      const found = seen.some(
+        (v) => v.directive === e.effectiveDirective && v.blocked === e.blockedURI,
+      );
+      if (!found) seen.push({ directive: e.effectiveDirective, blocked: e.blockedURI });
     });
   });
   return () =>

@@ -106,7 +106,7 @@ describe('the sandbox as a whole', () => {
       { name: 'an opaque origin', headers: { origin: 'null' } },
       { name: 'no origin but cross-site metadata', headers: { 'sec-fetch-site': 'cross-site' } },
     ])('is refused from $name and changes nothing', async ({ headers }) => {
-      app = await makeSandbox();
+      app = await makeSandbox({ testMode: true });
       const before = digest(app);
       for (const send of [marketing, order]) {
         const res = await send(headers);
@@ -128,7 +128,7 @@ describe('the sandbox as a whole', () => {
         headers: { 'sec-fetch-site': 'same-origin' },
       },
     ])('is accepted from $name', async ({ headers }) => {
-      app = await makeSandbox();
+      app = await makeSandbox({ testMode: true });
       expect((await marketing(headers)).statusCode).toBe(303);
       const placed = await order(headers);
       expect(json(placed)['error']).toBe('false');
@@ -156,7 +156,7 @@ describe('the sandbox as a whole', () => {
     { name: 'a search', request: SEARCH },
     { name: 'bad input', request: { url: '/data/user/demo/login', query: { lang: '1' } } },
     { name: 'an unknown address', request: { url: '/data/nothing/here' } },
-    { name: 'an HTML page', request: { url: '/sandbox/operator' } },
+    { name: 'an HTML page', request: { url: '/' } },
     {
       name: 'a refused cross-site post',
       request: { method: 'POST' as const, url: '/sandbox/operator/marketing', headers: EVIL },
@@ -174,7 +174,7 @@ describe('the sandbox as a whole', () => {
   });
 
   it('answers its root address with a page naming the demo sign-in and addresses', async () => {
-    app = await makeSandbox();
+    app = await makeSandbox({ testMode: true });
     const res = await app.inject({ url: '/' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);

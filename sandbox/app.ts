@@ -9,7 +9,7 @@ import { FaultSwitch } from './faults';
 import { registerBodyParsers } from './http/body';
 import { refused } from './http/envelope';
 import { ApiError } from './http/errors';
-import { refuseCrossSite } from './http/origin';
+import { hostPolicy, refuseCrossSite, refuseUnknownHost } from './http/origin';
 import { setHashThreads } from './lib/hash-pool';
 import { projectOf } from './http/route';
 import { createRepos, type Repos } from './repos';
@@ -106,15 +106,34 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
     db.close();
   });
 
+  const hosts = hostPolicy(settings, () => {
+    const address = app.server.address();
+    return typeof address === 'object' && address !== null ? address.port : undefined;
+  });
+  // Before anything else answers, even a preflight: a rebound name gets nothing from here.
+  app.addHook('onRequest', refuseUnknownHost(hosts));
   const appOrigins = new Set(settings.appOrigins);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && appOrigins.has(origin.toLowerCase())),
     methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
   });
-  app.addHook('onRequest', refuseCrossSite(settings.appOrigins));
+  app.addHook('onRequest', refuseCrossSite(settings.appOrigins, hosts));
   // Sign-in and card replies carry secrets; no browser cache may keep any reply.
   app.addHook('onSend', async (_request, reply) => {
     if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+  // A page of ours inside another site's frame would let that site steer a click onto a button.
+  app.addHook('onSend', async (_request, reply) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.startsWith('text/html')) return;
+    const policy = reply.getHeader('content-security-policy');
+    reply.header('x-frame-options', 'DENY');
+    reply.header(
+      'content-security-policy',
+      typeof policy === 'string' && policy !== ''
+        ? `${policy}; frame-ancestors 'none'`
+        : "frame-ancestors 'none'",
+    );
   });
   registerBodyParsers(app);
 
@@ -158,7 +177,8 @@ export async function buildSandbox(opts: SandboxOptions = {}): Promise<FastifyIn
   registerSiteRoutes(app, repos);
   registerPlacesRoutes(app, repos);
   registerAssetRoutes(app);
-  registerOperatorRoutes(app, repos);
+  // It lists every diner's e-mail address and pushes to everyone, so only a test sandbox has it.
+  if (settings.testMode) registerOperatorRoutes(app, repos);
   registerHomeRoutes(app, settings);
   registerLiveUpdateRoutes(app, settings.testMode);
   resetFacebook = registerFacebookRoutes(app, settings.testMode).reset;

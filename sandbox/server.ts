@@ -1,4 +1,5 @@
 import { buildSandbox } from './app';
+import { hostPolicy } from './http/origin';
 import { redactUrl } from './lib/redact';
 import { DEMO_EMAIL, isLoopbackHost, readSettings } from './settings';
 
@@ -11,7 +12,8 @@ if (!loopback) {
       line,
       `WARNING: the sandbox listens on ${settings.host}, which other machines can reach.`,
       'It holds demo accounts with a known password, and in test mode anyone who reaches it',
-      'can re-seed it. Keep SANDBOX_HOST on the loopback address unless you mean to share it.',
+      "can re-seed it and read every diner's e-mail address on the operator page.",
+      'Keep SANDBOX_HOST on the loopback address unless you mean to share it.',
       line,
     ].join('\n'),
   );
@@ -56,4 +58,8 @@ const passwordText = process.env['SANDBOX_DEMO_PASSWORD']
   ? '(the SANDBOX_DEMO_PASSWORD setting)'
   : settings.demoPassword;
 console.log(`Demo diner: ${DEMO_EMAIL} / ${passwordText}`);
-if (settings.testMode) console.log('Test mode: fault switch on under /sandbox/admin/');
+const names = hostPolicy({ ...settings, publicBaseUrl }, () => undefined).names;
+console.log(`Answers to the loopback names${names.map((n) => `, ${n}`).join('')}`);
+if (settings.testMode) {
+  console.log('Test mode: fault switch under /sandbox/admin/, operator page at /sandbox/operator');
+}

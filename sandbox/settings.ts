@@ -24,6 +24,8 @@ export interface SandboxSettings {
   hashCost: number;
   /** Threads that hash passwords at once. */
   hashThreads: number;
+  /** Host names it answers to besides the loopback names (lower case, IPv6 without brackets). */
+  allowedHosts: readonly string[];
 }
 
 export const DEMO_EMAIL = 'demo@tavrin.test';
@@ -56,6 +58,24 @@ export function parseOrigins(text: string): string[] {
         throw new Error(`SANDBOX_APP_ORIGIN must list origins such as http://localhost:8080: ${o}`);
       }
       return o.toLowerCase();
+    });
+}
+
+const HOST_NAME = /^(?:[a-z0-9_]([a-z0-9_-]*[a-z0-9_])?\.)*[a-z0-9_]([a-z0-9_-]*[a-z0-9_])?$/i;
+const IPV6 = /^[0-9a-f:.]*:[0-9a-f:.]*$/i;
+
+/** A comma-separated list of host names or addresses, without scheme or port. */
+export function parseHosts(text: string): string[] {
+  return text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '')
+    .map((h) => {
+      const bare = h.replace(/^\[(.*)\]$/, '$1');
+      if (!HOST_NAME.test(bare) && !IPV6.test(bare)) {
+        throw new Error(`SANDBOX_ALLOWED_HOSTS must list host names such as sandbox.lan: ${h}`);
+      }
+      return bare;
     });
 }
 
@@ -106,5 +126,6 @@ export function readSettings(env: Env = process.env): SandboxSettings {
     appOrigins: parseOrigins(pick(env, 'SANDBOX_APP_ORIGIN', DEFAULT_APP_ORIGINS.join(','))),
     hashCost,
     hashThreads,
+    allowedHosts: parseHosts(pick(env, 'SANDBOX_ALLOWED_HOSTS', '')),
   };
 }

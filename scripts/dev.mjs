@@ -13,7 +13,12 @@ const { env: appEnv, cleanup } = buildEnvFor(process.env.APP_BUILD ?? 'demo', sa
 const children = [
   spawn('npx', ['tsx', 'watch', 'sandbox/server.ts'], {
     stdio: 'inherit',
-    env: { ...process.env, SANDBOX_APP_ORIGIN: process.env.SANDBOX_APP_ORIGIN ?? appOrigins },
+    env: {
+      ...process.env,
+      SANDBOX_APP_ORIGIN: process.env.SANDBOX_APP_ORIGIN ?? appOrigins,
+      // The operator page, which sends the pushes, is served in test mode only.
+      SANDBOX_TEST_MODE: process.env.SANDBOX_TEST_MODE ?? '1',
+    },
   }),
   spawn('npx', ['vite', '--port', String(DEV_PORT), '--strictPort'], {
     stdio: 'inherit',

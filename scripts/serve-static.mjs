@@ -72,6 +72,27 @@ export function chooseEncoding(header) {
   return best;
 }
 
+const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The page's own policy (from its meta element) as headers, with what only a header can say:
+ * no site may frame the page. No form of the app posts through a form element either.
+ */
+export function pageHeaders(html) {
+  const meta = META_POLICY.exec(html)?.[1]
+    ?.replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+  const parts = (meta ?? '')
+    .split(';')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  const names = new Set(parts.map((part) => part.split(/\s+/)[0].toLowerCase()));
+  for (const directive of ["frame-ancestors 'none'", "form-action 'none'"]) {
+    if (!names.has(directive.split(' ')[0])) parts.push(directive);
+  }
+  return { 'content-security-policy': parts.join('; '), 'x-frame-options': 'DENY' };
+}
+
 /**
  * Serves `rootDir`. With `replace`, every text file goes out with `replace.from` written as
  * `replace.to`: the journeys' builds carry the sandbox address they were built with, and each
@@ -135,6 +156,8 @@ export function serveStatic(rootDir, port, host = LOOPBACK_HOST, { replace } = {
         bytes = Buffer.from(bytes.toString('utf8').replaceAll(replace.from, replace.to));
         body = bytes;
       }
+      // From the page as served, so the header names the address the page calls.
+      if (ext === '.html') Object.assign(headers, pageHeaders(bytes.toString('utf8')));
       headers['vary'] = 'Accept-Encoding';
       const coding =
         bytes.length >= MIN_COMPRESS ? chooseEncoding(req.headers['accept-encoding']) : undefined;

@@ -12,6 +12,11 @@ const SCRIPT = `export const rows = [${'"a row of the list", '.repeat(200)}];\n`
 const PAGE = `<!doctype html><title>App</title>${'<p>text</p>'.repeat(200)}`;
 const PICTURE = Buffer.alloc(4096, 7);
 const SECRET = 'not for the web';
+const POLICY = "default-src 'self'; connect-src 'self' https://api.op.example; base-uri 'none'";
+const RETURN_POLICY = "default-src 'none'; script-src 'self'; form-action 'none'";
+const withPolicy = (policy: string) =>
+  `<!doctype html><head><meta charset="utf-8" />
+    <meta http-equiv="Content-Security-Policy" content="${policy}" /></head><p>page</p>`;
 
 interface Got {
   status: number;
@@ -50,6 +55,9 @@ describe('the static server', () => {
     writeFileSync(join(root, 'index.html'), PAGE);
     writeFileSync(join(root, 'assets', 'index.js'), SCRIPT);
     writeFileSync(join(root, 'assets', 'small.css'), 'body { margin: 0 }');
+    mkdirSync(join(root, 'app'));
+    writeFileSync(join(root, 'app', 'index.html'), withPolicy(POLICY));
+    writeFileSync(join(root, 'app', 'oauthcallback.html'), withPolicy(RETURN_POLICY));
     writeFileSync(join(root, 'assets', 'logo.png'), PICTURE);
     writeFileSync(join(base, 'secret.txt'), SECRET);
     server = await serveStatic(root, 0);
@@ -128,6 +136,35 @@ describe('the static server', () => {
     expect(res.body.toString()).not.toContain(SECRET);
   });
 
+  // A policy in a meta element cannot forbid framing; only the header can.
+  it.each([
+    {
+      name: "the app page's policy",
+      path: '/app/',
+      policy: `${POLICY}; frame-ancestors 'none'; form-action 'none'`,
+    },
+    {
+      name: "a return page's policy, its form-action kept",
+      path: '/app/oauthcallback.html',
+      policy: `${RETURN_POLICY}; frame-ancestors 'none'`,
+    },
+    {
+      name: 'framing and forms only, for a page without a policy',
+      path: '/index.html',
+      policy: "frame-ancestors 'none'; form-action 'none'",
+    },
+  ])('sends $name as a header, with framing forbidden', async ({ path, policy }) => {
+    const res = await get(path, { 'accept-encoding': 'br' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-security-policy']).toBe(policy);
+    expect(res.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it('sends no page policy with a script', async () => {
+    const res = await get('/assets/index.js');
+    expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+
   it('refuses to change anything', async () => {
     expect((await get('/index.html', {}, 'POST')).status).toBe(405);
   });
@@ -172,6 +209,12 @@ describe('the static server with an address to replace', () => {
           : res.body;
     expect(body.toString()).toBe(text.replaceAll(BUILT, WORKER));
     expect(Number(res.headers['content-length'])).toBe(res.body.length);
+  });
+
+  it('sends the page policy header with the address written anew', async () => {
+    const res = await getFrom(port, '/');
+    expect(res.headers['content-security-policy']).toContain(`connect-src ${WORKER}`);
+    expect(res.headers['content-security-policy']).not.toContain(BUILT);
   });
 
   it('leaves pictures as they are', async () => {

@@ -9,6 +9,7 @@ const APP_PORT = Number(process.env.APP_PORT ?? 8080);
 const APP_HOST = process.env.APP_HOST ?? LOOPBACK_HOST;
 const BUILD = process.env.APP_BUILD ?? 'demo';
 const { host: SANDBOX_HOST, port: SANDBOX_PORT, url: sandboxUrl } = sandboxAddress();
+const appHostName = [LOOPBACK_HOST, 'localhost', ...ANY_HOSTS].includes(APP_HOST) ? '' : APP_HOST;
 const appOrigins = [
   ...['localhost', LOOPBACK_HOST].map((host) => `http://${host}:${APP_PORT}`),
   ...([LOOPBACK_HOST, 'localhost'].includes(APP_HOST)
@@ -31,6 +32,12 @@ const sandbox = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts']
     ...process.env,
     SANDBOX_PORT: String(SANDBOX_PORT),
     SANDBOX_APP_ORIGIN: process.env.SANDBOX_APP_ORIGIN ?? appOrigins.join(','),
+    // A phone that opens the app by this machine's name reaches the sandbox by it too.
+    SANDBOX_ALLOWED_HOSTS: [process.env.SANDBOX_ALLOWED_HOSTS, appHostName]
+      .filter(Boolean)
+      .join(','),
+    // The demo's pushes are sent from the operator page, which only test mode serves.
+    SANDBOX_TEST_MODE: process.env.SANDBOX_TEST_MODE ?? '1',
   },
 });
 let sandboxExited = false;
@@ -72,4 +79,8 @@ try {
   await new Promise(() => {});
 }
 console.log(`\n  The app:     http://localhost:${APP_PORT}/`);
-console.log(`  The sandbox: ${sandboxUrl}/\n`);
+console.log(`  The sandbox: ${sandboxUrl}/`);
+if ((process.env.SANDBOX_TEST_MODE ?? '1') === '1') {
+  console.log(`  Operator:    ${sandboxUrl}/sandbox/operator`);
+}
+console.log('');

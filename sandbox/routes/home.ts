@@ -24,6 +24,9 @@ export function registerHomeRoutes(app: FastifyInstance, settings: SandboxSettin
   const places = GAZETTEER.filter((e) => e.kind === 'address')
     .map((e) => `<li>${escapeHtml(e.description)}</li>`)
     .join('');
+  const operator = settings.testMode
+    ? link(`${base}/sandbox/operator`)
+    : 'only in test mode (<code>SANDBOX_TEST_MODE=1</code>)';
   const apps = settings.appOrigins
     .map((o) => `<li>${/^https?:/.test(o) ? link(`${o}/`) : `<code>${escapeHtml(o)}</code>`}</li>`)
     .join('');
@@ -41,7 +44,7 @@ A disabled account: <code>${escapeHtml(DISABLED_EMAIL)}</code>, same password.</
 <h2>Addresses</h2>
 <ul>
 <li>Platform interface: <code>${escapeHtml(`${base}/data/<area>/${DEFAULT_PROJECT}/…`)}</code></li>
-<li>Operator page: ${link(`${base}/sandbox/operator`)}</li>
+<li>Operator page: ${operator}</li>
 </ul>
 <h2>The app may call from</h2>
 <ul>${apps}</ul>`,

@@ -21,7 +21,7 @@ afterEach(async () => {
 });
 
 async function start(): Promise<{ app: FastifyInstance; base: string }> {
-  app = await makeSandbox();
+  app = await makeSandbox({ testMode: true });
   await app.listen({ port: 0, host: LOOPBACK_HOST });
   const { port } = app.server.address() as AddressInfo;
   return { app, base: `${LOOPBACK}:${port}` };

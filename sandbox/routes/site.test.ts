@@ -6,7 +6,7 @@ import { FORM, json, makeSandbox } from '../testing';
 describe("the operator's web site", () => {
   let app: FastifyInstance;
   beforeEach(async () => {
-    app = await makeSandbox();
+    app = await makeSandbox({ testMode: true });
   });
   afterEach(() => app.close());
 

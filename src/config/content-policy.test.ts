@@ -29,7 +29,7 @@ function policyFor(doc: Record<string, unknown>, embedHosts: string[] = []) {
   return directives(appContentPolicy(config, { embedHosts }));
 }
 
-const MAPS_SCRIPT = 'https://*.googleapis.com';
+const MAPS_SCRIPT = 'https://maps.googleapis.com';
 const LOGIN_SCRIPT = 'https://connect.facebook.net';
 
 describe('appContentPolicy', () => {
@@ -70,6 +70,21 @@ describe('appContentPolicy', () => {
     for (const sources of [scripts, policy['script-src-attr'], policy['default-src']]) {
       expect(sources ?? []).not.toContain("'unsafe-inline'");
       expect(sources ?? []).not.toContain("'unsafe-eval'");
+    }
+  });
+
+  // A wildcard host would let scripts in from storage buckets, user sites and user uploads
+  // under the same domains; the maps loader and its modules come from two hosts only.
+  it('names each script host of a maps build exactly', () => {
+    const scripts = policyFor({ sandbox: true, maps_provider: 'google' })['script-src'];
+    expect(scripts).toEqual([
+      "'self'",
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
+      'blob:',
+    ]);
+    for (const doc of [{}, { sandbox: true, maps_provider: 'google' }]) {
+      for (const source of policyFor(doc)['script-src'] ?? []) expect(source).not.toContain('*');
     }
   });
 

@@ -3,15 +3,13 @@ import type { BuildConfig } from './types';
 type Directives = Record<string, string[]>;
 
 // The origins the maps script documents for itself: its loader, tiles, fonts and workers.
+// Its vendor prefers a nonce-based strict policy, but a nonce must be new in every response and
+// these pages are built once and served as files by any host, so scripts get an allowlist. It
+// names hosts exactly: a wildcard would also admit storage buckets and user-hosted files under
+// the same domains. The loader and the modules it fetches come from maps.googleapis.com, its
+// static files from maps.gstatic.com.
 const MAPS = {
-  script: [
-    'https://*.googleapis.com',
-    'https://*.gstatic.com',
-    'https://*.google.com',
-    'https://*.ggpht.com',
-    'https://*.googleusercontent.com',
-    'blob:',
-  ],
+  script: ['https://maps.googleapis.com', 'https://maps.gstatic.com', 'blob:'],
   style: ['https://fonts.googleapis.com'],
   img: [
     'https://*.googleapis.com',

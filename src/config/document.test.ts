@@ -352,6 +352,49 @@ describe('parseBuildConfig', () => {
   });
 });
 
+describe('the addresses a build talks to', () => {
+  // Passwords and card numbers travel in these requests' query strings.
+  it.each([
+    { name: 'an http platform address', doc: { url_api: 'http://api.op.example' }, key: 'url_api' },
+    { name: 'an http site address', doc: { root_url: 'http://www.op.example' }, key: 'root_url' },
+    { name: 'an http loopback address', doc: { url_api: 'http://localhost:8787' }, key: 'url_api' },
+    { name: 'an address in capitals', doc: { url_api: 'HTTP://API.OP.EXAMPLE' }, key: 'url_api' },
+    { name: 'an address that is no URL', doc: { url_api: 'api.op.example' }, key: 'url_api' },
+    { name: 'an empty address', doc: { root_url: '' }, key: 'root_url' },
+  ])('refuses $name outside a sandbox build', ({ doc, key }) => {
+    for (const sandbox of [false, null, undefined]) {
+      const parseIt = () => parse({ addons: {}, sandbox, ...doc });
+      expect(parseIt).toThrow(BuildConfigError);
+      expect(parseIt).toThrow(new RegExp(`"${key}" must be an https address`));
+    }
+  });
+
+  it('refuses an http address that comes from the build settings', () => {
+    const text = JSON.stringify({ addons: {} });
+    expect(() => parseBuildConfig(text, { ...settings, apiUrl: 'http://api.op.example' })).toThrow(
+      /"url_api" must be an https address/,
+    );
+  });
+
+  it.each([
+    { name: 'https addresses in a live build', doc: { url_api: 'https://api.op.example:8443/v2' } },
+    {
+      name: 'loopback http in a sandbox build',
+      doc: { sandbox: true, url_api: 'http://localhost:8787' },
+    },
+    {
+      name: 'a network address in a sandbox build',
+      doc: {
+        sandbox: true,
+        url_api: 'http://192.168.1.20:8787',
+        root_url: 'http://192.168.1.20:8787',
+      },
+    },
+  ])('accepts $name', ({ doc }) => {
+    expect(parse({ addons: {}, ...doc }).API_URL).toBe(doc.url_api);
+  });
+});
+
 describe('the shipped build documents', () => {
   it.each([
     { name: 'demo', text: demoText, api: 'http://localhost:8787', byAddress: true },

@@ -24,6 +24,14 @@ function describe(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
+function isHttpsAddress(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** A key counts as present only when it holds something other than null. */
 function presentValue(obj: JsonObject, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(obj, key) ? (obj[key] ?? undefined) : undefined;
@@ -175,6 +183,20 @@ export function parseBuildConfig(documentText: string, settings: BuildSettings):
     MAPS_PROVIDER: readMapsProvider(doc),
     SANDBOX: flag(doc, 'sandbox', false),
   };
+  // Sign-in, sign-up and card requests carry passwords and card numbers in their addresses; only
+  // a sandbox build, which holds demo data, may talk plain http.
+  if (!config.SANDBOX) {
+    for (const [key, address] of [
+      ['url_api', config.API_URL],
+      ['root_url', config.ROOT_URL],
+    ] as const) {
+      if (!isHttpsAddress(address)) {
+        throw new BuildConfigError(
+          `"${key}" must be an https address in a build that is not a sandbox build, not ${describe(address)}`,
+        );
+      }
+    }
+  }
   // Without a key the only check is a checksum from the same channel as the code itself.
   if (config.ENABLE_UPDATE && config.LIVE_UPDATE_PUBLIC_KEY === '') {
     throw new BuildConfigError(

@@ -10,8 +10,8 @@ import { createCapacitorNetworkPort } from './network';
 import { createCapacitorKeyboardPort } from './system-ui';
 
 const settings: BuildSettings = {
-  rootUrl: 'http://localhost:8787',
-  apiUrl: 'http://localhost:8787',
+  rootUrl: 'https://www.op.example',
+  apiUrl: 'https://api.op.example',
   projectName: 'demo',
   liveUpdateAppId: '5f3a9c21',
   gcmSenderId: '104857362918',
