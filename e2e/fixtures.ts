@@ -59,7 +59,11 @@ async function startServers(): Promise<{ servers: WorkerServers; stop: () => Pro
     dbPath: ':memory:',
     testMode: true,
     publicBaseUrl: platform,
-    settings: { appOrigins: [`${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] },
+    // It answers through the worker's own server, so it learns that server's port here.
+    settings: {
+      port: sandboxPort,
+      appOrigins: [`${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`],
+    },
     logger: { level: 'error' },
   });
   sandboxServer.on('request', sandbox.routing);
