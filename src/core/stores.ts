@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { STORE_VAL } from '@/config/constants';
 import { isRecord } from '@/records/guards';
 import type { NearService, SearchPosition } from '@/records/search';
 import type { LocalStorageApp } from './storage';
@@ -149,45 +150,45 @@ export function createStores<R extends StoreRecords = LooseRecords>(
   return {
     gNearService: persistedStore(
       storage,
-      'near_service',
+      STORE_VAL.NEAR_SERVICE,
       'record',
       record,
       lacksField('nearAddress', isNonEmptyText),
     ),
     gMyLatLng: persistedStore(
       storage,
-      'my_lat_lng',
+      STORE_VAL.MY_LAT_LNG,
       'record',
       record,
       lacksField('lat', isNonZero),
     ),
     gMyAddress: persistedStore(
       storage,
-      'my_address',
+      STORE_VAL.MY_ADDRESS,
       'record',
       record,
       lacksField('formatted_address', isNonEmptyText),
     ),
     gUserData: persistedStore(
       storage,
-      'user_data',
+      STORE_VAL.USER_DATA,
       'record',
       record,
       lacksField('id', isNonEmptyId),
     ),
-    gAllBusiness: persistedStore(storage, 'all_business', 'list', list, isEmptyList),
+    gAllBusiness: persistedStore(storage, STORE_VAL.ALL_BUSINESS, 'list', list, isEmptyList),
     gCurRestaurant: persistedStore(
       storage,
-      'cur_restaurant',
+      STORE_VAL.CUR_RESTAURANT,
       'record',
       record,
       lacksField('id', isNonEmptyId),
     ),
-    gOrder: persistedStore(storage, 'order_data', 'list', list, isEmptyList),
-    gBufferDishes: persistedStore(storage, 'buffer_dishes', 'list', list, isEmptyList),
+    gOrder: persistedStore(storage, STORE_VAL.ORDER_DATA, 'list', list, isEmptyList),
+    gBufferDishes: persistedStore(storage, STORE_VAL.BUFFER_DISHES, 'list', list, isEmptyList),
     gBusinessData: persistedStore(
       storage,
-      'business_data',
+      STORE_VAL.BUSINESS_DATA,
       'record',
       record,
       lacksField('id', isNonEmptyId),
@@ -195,7 +196,7 @@ export function createStores<R extends StoreRecords = LooseRecords>(
     // Written for the server's sake only; the app never reads the cards back.
     gMystripecard: persistedStore<Rec | Rec[]>(
       storage,
-      'my_stripe_card',
+      STORE_VAL.MY_STRIPE_CARD,
       'any',
       record,
       () => false,
