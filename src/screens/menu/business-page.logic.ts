@@ -3,6 +3,7 @@ import { isFailureTrue } from '@/api/reply';
 import type { CurrentBusiness } from '@/api/records/business';
 import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
+import { plainCopy } from '@/records/cart';
 import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
 import { isRecord } from '@/records/guards';
 import { getFormattedTime, type OpenTime, type TimeOfDay } from '@/records/hours';
@@ -171,29 +172,25 @@ export function dayHours(day: unknown): string {
   return `${time(row.opens)} - ${time(row.closes)}`;
 }
 
-/** What the page shows of the stored business, each field read without trusting its type. */
-function readBusiness(stored: unknown) {
-  const b: Partial<CurrentBusiness> = isRecord(stored) ? stored : {};
-  const rest: Record<string, unknown> = isRecord(b.restData) ? b.restData : {};
-  const info: Record<string, unknown> = isRecord(rest.info) ? rest.info : {};
-  const city = isRecord(info.city) ? textOf(info.city.name) : '';
-  const address = textOf(info.address);
+/** What the page shows of the chosen business; nothing while none is chosen. */
+function businessView(b: CurrentBusiness | undefined) {
+  const rest = b?.restData;
+  const address = rest?.info.address ?? '';
+  const city = rest?.info.city?.name ?? '';
   return {
-    id: isId(b.id) ? b.id : undefined,
-    name: textOf(b.name),
-    logo: String(b.isImg) === '1' ? textOf(b.logo) : '',
-    header: String(b.isImgH) === '1' ? textOf(b.header) : '',
-    currency: textOf(b.c_unit),
+    id: b?.id,
+    name: b?.name ?? '',
+    logo: String(b?.isImg) === '1' ? (b?.logo ?? '') : '',
+    header: String(b?.isImgH) === '1' ? (b?.header ?? '') : '',
+    currency: b?.c_unit ?? '',
     addressLine: [address, city].filter((p) => p !== '').join(' - '),
-    about: textOf(rest.aboutRestaurant),
-    photos: listOf(rest.photos)
-      .map((p) => (isRecord(p) ? textOf(p.link) : ''))
-      .filter((link) => link !== ''),
-    location: parseLocation(rest.location),
+    about: rest?.aboutRestaurant ?? '',
+    photos: (rest?.photos ?? []).map((p) => p.link).filter((link) => link !== ''),
+    location: parseLocation(rest?.location),
   };
 }
 
-export type BusinessView = ReturnType<typeof readBusiness>;
+export type BusinessView = ReturnType<typeof businessView>;
 
 export function createBusinessPageCtrl(
   ctx: ScreenContext,
@@ -204,7 +201,7 @@ export function createBusinessPageCtrl(
   const state = reactive({
     /** The active tab: 0 Menu, 1 Info, 2 Reviews, 3 Offers. */
     restTapNum: { id: TAB.menu as number },
-    business: readBusiness(undefined) as BusinessView,
+    business: businessView(undefined),
     resMenulist: [] as MenuCategory[],
     openTimes: { sdays: [] } as { sdays: OpenTime[] },
     /** The open Info section, -1 when none is. */
@@ -227,12 +224,8 @@ export function createBusinessPageCtrl(
 
   const rows = computed(() => menuRows(state.resMenulist, state.business.currency));
 
-  const offers = computed<Offer[]>(() =>
-    (listOf(state.offersList?.offers) as unknown[]).filter(isRecord).map((o) => o as Offer),
-  );
-  const reviews = computed<Review[]>(() =>
-    (listOf(state.reviewList?.reviews) as unknown[]).filter(isRecord).map((r) => r as Review),
-  );
+  const offers = computed<Offer[]>(() => state.offersList?.offers ?? []);
+  const reviews = computed<Review[]>(() => state.reviewList?.reviews ?? []);
   const showOffersTab = computed(() => offers.value.length > 0 && ctx.config.ADDONS.discount_offer);
 
   const tabs = computed(() => [
@@ -334,8 +327,8 @@ export function createBusinessPageCtrl(
   function enter() {
     // Read past the store's reactive wrapping: the page only shows the menu, and wrapping each
     // of hundreds of dishes on the way in costs the first frame.
-    const stored: unknown = toRaw(stores.gCurRestaurant.getData());
-    const business = readBusiness(stored);
+    const stored = toRaw(stores.gCurRestaurant.getData());
+    const business = businessView(stored);
     if (shownId !== undefined && business.id !== shownId) resetLife();
     shownId = business.id;
     state.business = business;
@@ -343,10 +336,8 @@ export function createBusinessPageCtrl(
     state.favRes = readFavourites();
     if (state.favRes.some((f) => isRecord(f) && sameId(f.id, business.id))) state.isFav = true;
 
-    state.resMenulist = groupDishes(isRecord(stored) ? stored.info : undefined);
-    state.openTimes = parseSchedule(
-      isRecord(stored) && isRecord(stored.restData) ? stored.restData.schedule : undefined,
-    );
+    state.resMenulist = groupDishes(stored?.info);
+    state.openTimes = parseSchedule(stored?.restData.schedule);
     if (state.reviewList === undefined || state.offersList === undefined) void getInfoData();
 
     // The map is drawn by the maps component, which the page may be the first to need.
@@ -388,7 +379,7 @@ export function createBusinessPageCtrl(
     if (state.isFav) return;
     state.isFav = true;
     // A copy of the business as it is now; later changes of the business stay out of it.
-    const copy: unknown = JSON.parse(JSON.stringify(toRaw(stores.gCurRestaurant.getData())));
+    const copy = plainCopy(toRaw(stores.gCurRestaurant.getData()));
     const list = [...readFavourites(), copy];
     state.favRes = list;
     storage.setItem(FAVOURITES_KEY, JSON.stringify(list));
@@ -419,7 +410,7 @@ export function createBusinessPageCtrl(
       });
       if (!confirmed || !ctx.alive()) return;
       emptyCart(stores, session);
-      stores.gCurRestaurant.setData({});
+      stores.gCurRestaurant.setData(undefined);
       nav.clearHistory();
       nav.clearCache();
       await nav.go('restaurantSearch');
