@@ -130,8 +130,9 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     });
   }
 
-  function saveDocument(doc: OrderDocument) {
-    savedText = stores.gBusinessData.setData(doc);
+  /** Starts the order document afresh from the cart, remembering what it wrote. */
+  function startDocument() {
+    savedText = stores.gBusinessData.setData(buildDocument());
   }
 
   async function requestOffers(businessId: Id | undefined) {
@@ -184,7 +185,7 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     if (typeof line.tempId !== 'string') return;
     removeLine(stores, line.tempId);
     initOrderData();
-    saveDocument(buildDocument());
+    startDocument();
   }
 
   async function onClickEdit(line: CartLine) {
@@ -232,7 +233,7 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     state.going = true;
     try {
       stores.gStates.setState(STATE.ORDERING);
-      saveDocument(buildDocument());
+      startDocument();
 
       const user = stores.gUserData.getData();
       if (user === undefined) {
@@ -252,7 +253,7 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
       fillBuyer(user, reply.data.result.checkout);
       // The checkout builds its own document when it opens; one it has saved since is not ours.
       if (ctx.storage.getItem(STORE_VAL.BUSINESS_DATA) === savedText) {
-        saveDocument(buildDocument());
+        startDocument();
       }
     } finally {
       state.going = false;
