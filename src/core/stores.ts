@@ -117,7 +117,10 @@ function listStore<T>(storage: LocalStorageApp, key: string, entry: Decoder<T>):
   return store;
 }
 
-/** A stored record or none; "none" is written as the empty record earlier installs wrote. */
+/** What the record stores write for none, as earlier installs did. */
+const EMPTY_RECORD = '{}';
+
+/** A stored record or none, re-read while it holds none. */
 function recordStore<T extends object>(
   storage: LocalStorageApp,
   key: string,
@@ -135,8 +138,6 @@ function recordStore<T extends object>(
     },
   };
 }
-
-const EMPTY_RECORD = '{}';
 
 /** The order document in progress: the store that writes it also keeps its key order. */
 export interface DocumentStore<D> {
