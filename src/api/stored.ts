@@ -159,5 +159,5 @@ export const storedRecords = {
   orderLine: decoder<CartLine>(cartLine),
   dish: decoder<BufferedDish>(bufferedDish),
   orderDocument: decoder<OrderDocument>(orderDocument),
-  encodeOrderDocument: (doc: OrderDocument): string => encodeOrderDocument(doc),
+  encodeOrderDocument,
 };
