@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { completeCartLine, freshCartLine, type BufferedDish, type CartLine } from '@/records/cart';
-import { createStores, type Stores } from './stores';
-import { makeStorage } from './test-support';
+import { createStores, type StoreDecoders, type Stores } from './stores';
+import { looseDecoders, makeStorage } from './test-support';
 import { editPosition, emptyCart, readCart, removeLine, storeLine } from './cart';
 
 type CartRecords = {
@@ -43,12 +43,15 @@ function entry(id: number, choice = 0, line: CartLine = freshCartLine()) {
   });
 }
 
+// Any record reads back: the cart's own rules are under test, not what the store decodes.
+const decoders = looseDecoders as unknown as StoreDecoders<CartRecords>;
+
 function cart(seed: Record<string, string> = {}) {
   const { storage } = makeStorage(seed);
-  const stores: Stores<CartRecords> = createStores<CartRecords>(storage);
+  const stores: Stores<CartRecords> = createStores<CartRecords>(storage, decoders);
   const counter = { allDishCount: 0 };
   // A restart: new stores over what was written.
-  const restart = () => createStores<CartRecords>(storage);
+  const restart = () => createStores<CartRecords>(storage, decoders);
   return { storage, stores, counter, restart };
 }
 

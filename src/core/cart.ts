@@ -1,7 +1,6 @@
 import type { BufferedDish, CartLine } from '@/records/cart';
 import { newTempId } from '@/records/cart';
-import { isRecord } from '@/records/guards';
-import type { Store } from './stores';
+import type { DocumentStore, Store } from './stores';
 
 /** The two stores of the cart: the lines and, beside them, the popup state of each line. */
 export interface CartStores {
@@ -34,39 +33,31 @@ const fingerprint = (line: Partial<CartLine>): string =>
 /**
  * The cart's lines, with the two stores brought back into step if a restart found them apart
  * (a write torn between the two keys, an older or damaged value). The lines are what the diner
- * sees and orders, so they are kept: entries that are not records are dropped, a missing or
- * repeated `tempId` gets a new one. A buffer entry stays only when it belongs to a line, in the
+ * sees and orders, so they are kept (the store has already left out entries that are no line):
+ * a missing or repeated `tempId` gets a new one. A buffer entry stays only when it belongs to a line, in the
  * line's order; a line whose popup state is lost or no longer matches it stays in the cart, can
  * be removed and ordered, but cannot be edited (`editPosition` is -1). Nothing is rebuilt.
  */
 export function readCart(stores: CartStores): CartLine[] {
-  const stored = stores.gOrder.getData();
+  const lines = stores.gOrder.getData();
   const buffer = stores.gBufferDishes.getData();
 
   let linesChanged = false;
-  const lines: CartLine[] = [];
-  const taken = new Set((stored as unknown[]).map((l) => (isRecord(l) ? String(l.tempId) : '')));
+  const taken = new Set(lines.map((l) => l.tempId));
   const seen = new Set<string>();
-  for (const line of stored as unknown[]) {
-    if (!isRecord(line)) {
-      linesChanged = true;
-      continue;
-    }
-    const cartLine = line as CartLine;
-    if (!hasTempId(cartLine) || seen.has(cartLine.tempId)) {
-      cartLine.tempId = newTempId(taken);
-      taken.add(cartLine.tempId);
+  for (const line of lines) {
+    if (!hasTempId(line) || seen.has(line.tempId)) {
+      line.tempId = newTempId(taken);
+      taken.add(line.tempId);
       linesChanged = true;
     }
-    seen.add(String(cartLine.tempId));
-    lines.push(cartLine);
+    seen.add(String(line.tempId));
   }
 
   const byTempId = new Map<string, BufferedDish>();
-  for (const entry of buffer as unknown[]) {
-    if (!isRecord(entry) || !isRecord(entry.dish)) continue;
+  for (const entry of buffer) {
     const key = String(entry.dish.tempId);
-    if (!byTempId.has(key)) byTempId.set(key, entry as BufferedDish);
+    if (!byTempId.has(key)) byTempId.set(key, entry);
   }
   const matched: BufferedDish[] = [];
   for (const line of lines) {
@@ -79,10 +70,7 @@ export function readCart(stores: CartStores): CartLine[] {
   const bufferChanged =
     matched.length !== buffer.length || matched.some((entry, k) => entry !== buffer[k]);
 
-  if (linesChanged) {
-    stored.splice(0, stored.length, ...lines);
-    stores.gOrder.setData(stored);
-  }
+  if (linesChanged) stores.gOrder.setData(lines);
   if (bufferChanged) {
     buffer.splice(0, buffer.length, ...matched);
     stores.gBufferDishes.setData(buffer);
@@ -167,8 +155,8 @@ export function emptyCart(stores: CartStores, counter?: CartCounter): void {
 
 /** The stores that hold an order on its way: the cart, its document, the business and the search. */
 export interface OrderStores extends CartStores {
-  gBusinessData: Store<object>;
-  gCurRestaurant: Store<object>;
+  gBusinessData: DocumentStore<object>;
+  gCurRestaurant: Store<object | undefined>;
   gAllBusiness: Store<object[]>;
 }
 
@@ -178,7 +166,7 @@ export interface OrderStores extends CartStores {
  */
 export function clearOrderStores(stores: OrderStores, counter?: CartCounter): void {
   emptyCart(stores, counter);
-  stores.gBusinessData.setData({});
-  stores.gCurRestaurant.setData({});
+  stores.gBusinessData.setData(undefined);
+  stores.gCurRestaurant.setData(undefined);
   stores.gAllBusiness.setData([]);
 }

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { createRootCtrl } from './root';
 import { createStores } from './stores';
 import { createSession } from './session';
-import { makeStorage } from './test-support';
+import { looseDecoders, makeStorage } from './test-support';
 import type { Navigator } from './navigator';
 
 function setup(loginState: string | null, seed: Record<string, string> = {}) {
   const { storage, plain, secure } = makeStorage(seed);
-  const stores = createStores(storage);
+  const stores = createStores(storage, looseDecoders);
   const session = createSession(loginState);
   const calls: string[] = [];
   const nav = {

@@ -1,7 +1,8 @@
+import { STORE_VAL } from '@/config/constants';
 import type { CredentialStore, KeyValueBackend } from './storage-backends';
 
 /** The two keys whose values carry the diner's password. */
-export const PROTECTED_KEYS: readonly string[] = ['login_account', 'user_data'];
+export const PROTECTED_KEYS: readonly string[] = [STORE_VAL.LOGIN_ACCOUNT, STORE_VAL.USER_DATA];
 
 export type StoredValue = string | number | boolean;
 

@@ -1,41 +1,41 @@
 import { describe, expect, it } from 'vitest';
 import { isReactive } from 'vue';
 import { createStores, readRecord } from './stores';
-import { makeStorage } from './test-support';
+import { looseDecoders, makeStorage } from './test-support';
 import { LocalStorageApp } from './storage';
 
 /** Simulates a restart: new memory copies over the same stored texts. */
 function restart(storage: LocalStorageApp) {
-  return createStores(storage);
+  return createStores(storage, looseDecoders);
 }
 
 describe('stores', () => {
   it('a cart of two lines survives a restart', () => {
     const { storage } = makeStorage();
-    createStores(storage).gOrder.setData([{ id: 'a' }, { id: 'b' }]);
+    createStores(storage, looseDecoders).gOrder.setData([{ id: 'a' }, { id: 'b' }]);
     expect(restart(storage).gOrder.getData()).toEqual([{ id: 'a' }, { id: 'b' }]);
   });
 
   it('the order document is re-read on every getData because it has no top-level id', () => {
     const { storage } = makeStorage();
-    const stores = createStores(storage);
+    const stores = createStores(storage, looseDecoders);
     stores.gBusinessData.setData({ Total: '10.00' });
-    stores.gBusinessData.getData().Total = '99.00';
-    expect(stores.gBusinessData.getData().Total).toBe('10.00');
+    Object.assign(stores.gBusinessData.getData() ?? {}, { Total: '99.00' });
+    expect(stores.gBusinessData.getData()).toEqual({ Total: '10.00' });
   });
 
   it('an in-place change to the user record is seen at once but lost at restart without setData', () => {
     const { storage } = makeStorage();
-    const stores = createStores(storage);
+    const stores = createStores(storage, looseDecoders);
     stores.gUserData.setData({ id: 7, street: 'Old Road 1' });
-    stores.gUserData.getData().street = 'New Road 2';
-    expect(stores.gUserData.getData().street).toBe('New Road 2');
-    expect(restart(storage).gUserData.getData().street).toBe('Old Road 1');
+    Object.assign(stores.gUserData.getData() ?? {}, { street: 'New Road 2' });
+    expect(stores.gUserData.getData()).toEqual({ id: 7, street: 'New Road 2' });
+    expect(restart(storage).gUserData.getData()).toEqual({ id: 7, street: 'Old Road 1' });
   });
 
   it('getData returns the shared record itself, held reactively', () => {
     const { storage } = makeStorage();
-    const stores = createStores(storage);
+    const stores = createStores(storage, looseDecoders);
     stores.gCurRestaurant.setData({ id: 3, name: 'Roma' });
     const a = stores.gCurRestaurant.getData();
     expect(stores.gCurRestaurant.getData()).toBe(a);
@@ -44,7 +44,7 @@ describe('stores', () => {
 
   it('saved cards are never read back after a restart', () => {
     const { storage } = makeStorage();
-    createStores(storage).gMystripecard.setData([{ last4: '4242' }]);
+    createStores(storage, looseDecoders).gMystripecard.setData([{ last4: '4242' }]);
     expect(storage.getItem('my_stripe_card')).toBe('[{"last4":"4242"}]');
     expect(restart(storage).gMystripecard.getData()).toEqual({});
   });
@@ -71,18 +71,11 @@ describe('stores', () => {
       kept: { formatted_address: 'x' },
       empty: { formatted_address: '' },
     },
-    {
-      name: 'business without id',
-      key: 'cur_restaurant',
-      store: 'gCurRestaurant',
-      kept: { id: 1 },
-      empty: { id: '' },
-    },
   ] as const)(
     'a $name is read again from storage; a passing one is kept',
     ({ key, store, kept, empty }) => {
       const { storage } = makeStorage();
-      const stores = createStores(storage);
+      const stores = createStores(storage, looseDecoders);
       const s = stores[store];
       s.setData({ ...empty });
       storage.setItem(key, JSON.stringify({ ...kept, from: 'storage' }));
@@ -94,7 +87,7 @@ describe('stores', () => {
 
   it('an emptied list is harmlessly read again', () => {
     const { storage } = makeStorage();
-    const stores = createStores(storage);
+    const stores = createStores(storage, looseDecoders);
     stores.gOrder.setData([]);
     storage.setItem('order_data', '[{"id":"z"}]');
     expect(stores.gOrder.getData()).toEqual([{ id: 'z' }]);
@@ -117,9 +110,9 @@ describe('stores', () => {
       order_data: list,
       all_business: list,
     });
-    const stores = createStores(storage);
-    expect(stores.gCurRestaurant.getData()).toEqual({});
-    expect(stores.gUserData.getData()).toEqual({});
+    const stores = createStores(storage, looseDecoders);
+    expect(stores.gCurRestaurant.getData()).toBeUndefined();
+    expect(stores.gUserData.getData()).toBeUndefined();
     expect(stores.gNearService.getData()).toEqual({});
     expect(stores.gOrder.getData()).toEqual([]);
     expect(stores.gAllBusiness.getData()).toEqual([]);
@@ -140,9 +133,40 @@ describe('stores', () => {
     if (value === null) expect(storage.getItem('login_account')).toBeNull();
   });
 
+  it('the order document store writes through its encoder and returns what it wrote', () => {
+    const { storage } = makeStorage();
+    const encoded: object[] = [];
+    const stores = createStores(storage, {
+      ...looseDecoders,
+      encodeOrderDocument: (doc) => {
+        encoded.push(doc);
+        if ('bad' in doc) throw new Error('refused');
+        return JSON.stringify({ kept: true, ...doc });
+      },
+    });
+    expect(stores.gBusinessData.setData({ Total: 3 })).toBe('{"kept":true,"Total":3}');
+    expect(stores.gBusinessData.getData()).toEqual({ kept: true, Total: 3 });
+    // A document the encoder refuses is not stored; the one before stays.
+    expect(() => stores.gBusinessData.setData({ bad: 1 })).toThrow('refused');
+    expect(storage.getItem('business_data')).toBe('{"kept":true,"Total":3}');
+    expect(stores.gBusinessData.setData(undefined)).toBe('{}');
+    expect(encoded).toHaveLength(2);
+  });
+
+  it('a record store reads storage again while it holds none, then keeps what it read', () => {
+    const { storage } = makeStorage();
+    const stores = createStores(storage, looseDecoders);
+    expect(stores.gCurRestaurant.getData()).toBeUndefined();
+    storage.setItem('cur_restaurant', '{"id":3}');
+    const read = stores.gCurRestaurant.getData();
+    expect(read).toEqual({ id: 3 });
+    storage.setItem('cur_restaurant', '{"id":4}');
+    expect(stores.gCurRestaurant.getData()).toBe(read);
+  });
+
   it('memory-only stores and the flow token start empty and keep what is set', () => {
     const { storage } = makeStorage();
-    const stores = createStores(storage);
+    const stores = createStores(storage, looseDecoders);
     expect(stores.gStates.getState()).toBe('');
     stores.gStates.setState('orderingState');
     expect(stores.gStates.getState()).toBe('orderingState');

@@ -1,3 +1,5 @@
+import { isRecord } from './guards';
+
 export type OrderType = 'pickup' | 'delivery';
 
 export const asOrderType = (type: unknown): OrderType =>
@@ -23,3 +25,35 @@ export interface SearchPosition {
   zip?: string;
   cityname?: string;
 }
+
+/** A record whose named fields, where present, are of the kind given. */
+const fieldsFit = <T>(
+  value: unknown,
+  kinds: Record<keyof T & string, 'string' | 'number'>,
+): value is T =>
+  isRecord(value) &&
+  Object.entries(kinds).every(
+    ([name, kind]) => value[name] === undefined || typeof value[name] === kind,
+  );
+
+/** The stored search summary; a field of another kind makes it none. */
+export const readNearService = (value: unknown): NearService | undefined =>
+  fieldsFit<NearService>(value, {
+    nearAddress: 'string',
+    nearCount: 'number',
+    orderType: 'string',
+    whereAll: 'string',
+  })
+    ? value
+    : undefined;
+
+/** The stored position; a field of another kind makes it none. */
+export const readSearchPosition = (value: unknown): SearchPosition | undefined =>
+  fieldsFit<SearchPosition>(value, {
+    lat: 'number',
+    lng: 'number',
+    zip: 'string',
+    cityname: 'string',
+  })
+    ? value
+    : undefined;

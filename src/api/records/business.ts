@@ -65,16 +65,17 @@ export interface BusinessInfo {
 export interface CurrentBusiness {
   id: number;
   name: string;
-  now: string;
+  /** The list entry's fields, each there when the search sent it. */
+  now?: string;
   openTime?: OpenTime | null;
-  reviews: number;
-  header: string;
-  logo: string;
-  isImg: number | string;
-  isImgH: number | string;
+  reviews?: number;
+  header?: string;
+  logo?: string;
+  isImg?: number | string;
+  isImgH?: number | string;
   info: Menu;
   restData: BusinessInfo;
-  deliveryFee: number | string;
+  deliveryFee?: number | string;
   payData: PayStatus;
   c_unit: string;
   [key: string]: unknown;

@@ -73,10 +73,10 @@ export interface BusinessSvc {
   getPaymentmethod(fields: { businessId: Id }): Promise<ApiResult<PaymentMethodReply>>;
 }
 
-const timeOfDay = recordOf({ hour: numOrText, minute: numOrText });
+export const timeOfDay = recordOf({ hour: numOrText, minute: numOrText });
 
 /** A row needs its id and name; the rest may be missing, but not of another kind. */
-const businessEntry = recordOf({
+export const businessEntry = recordOf({
   id: num,
   info: recordOf({ name: text }),
   now: optional(text),
@@ -93,7 +93,7 @@ const businessEntry = recordOf({
   distance: optional(num),
 });
 
-const businessInfo = recordOf({
+export const businessInfo = recordOf({
   id: num,
   info: recordOf({
     name: text,

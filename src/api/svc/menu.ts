@@ -24,19 +24,19 @@ export type MenuReply = Envelope<Menu>;
 /** Success: `error` "false" (an absent flag is a failure); then `result.product.options`. */
 export type ProductReply = Envelope<{ product: Product }>;
 
-const menu = recordOf({
+export const dish = recordOf({
+  id: numOrText,
+  name: text,
+  category: optional(numOrText),
+  description: optional(text),
+  price: optional(text),
+  img: optional(text),
+  ingredients: optional(anyOf('a text or a list of texts', text, listOf(text))),
+});
+
+export const menu = recordOf({
   categories: listOf(recordOf({ id: numOrText, name: text })),
-  dishes: listOf(
-    recordOf({
-      id: numOrText,
-      name: text,
-      category: optional(numOrText),
-      description: optional(text),
-      price: optional(text),
-      img: optional(text),
-      ingredients: optional(anyOf('a text or a list of texts', text, listOf(text))),
-    }),
-  ),
+  dishes: listOf(dish),
 });
 
 const choice = recordOf({ choiceId: numOrText, choiceName: text, price: text });
@@ -51,7 +51,7 @@ const option = recordOf({
   objects: listOf(choice),
 });
 
-const product = recordOf({ id: numOrText, name: text, options: listOf(option) });
+export const product = recordOf({ id: numOrText, name: text, options: listOf(option) });
 
 export interface MenuSvc {
   getInfo(fields: MenuFields): Promise<ApiResult<MenuReply>>;

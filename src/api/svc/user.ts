@@ -31,7 +31,7 @@ export type UpdateUserReply = Envelope<unknown>;
 export type LoginReply = Envelope<{ user: User }>;
 
 // A text or number in `enabled` would let a disabled account through the `=== false` test.
-const account = recordOf({ id: numOrText, enabled: optional(bool) });
+export const account = recordOf({ id: numOrText, enabled: optional(bool) });
 
 export interface UserSvc {
   signUp(fields: SignUpFields): Promise<ApiResult<SignUpReply>>;

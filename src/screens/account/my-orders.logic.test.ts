@@ -115,7 +115,7 @@ describe('without a signed-in user', () => {
   // The history reached by its address: signed out, or signed in without a user record.
   it.each([
     { name: 'signed out', signedIn: false, user: { id: 7 } },
-    { name: 'a flag without a user record', signedIn: true, user: {} },
+    { name: 'a flag without a user record', signedIn: true, user: undefined },
   ])(
     '$name: asks nothing and leads to sign-up, back here afterwards',
     async ({ signedIn, user }) => {

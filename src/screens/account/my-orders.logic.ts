@@ -82,7 +82,7 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
 
   async function loadOrderData() {
     const seq = ++loadSeq;
-    const userId = stores.gUserData.getData().id;
+    const userId = stores.gUserData.getData()?.id;
     if (!ctx.session.LOGIN_STATE || (typeof userId !== 'string' && typeof userId !== 'number')) {
       // Reached by its address while signed out: the server would refuse a list without a
       // user, so the diner signs in first and comes back here.

@@ -129,7 +129,7 @@ describe('profile: the edit record', () => {
     const s = await entered();
     if (!s.ctrl.state.updateUser) throw new Error('not built');
     s.ctrl.state.updateUser.tel = '999';
-    s.ctx.stores.gUserData.getData().name = 'Ana María';
+    Object.assign(s.ctx.stores.gUserData.getData() ?? {}, { name: 'Ana María' });
     await s.ctrl.enter();
     expect(s.ctrl.state.updateUser).toMatchObject({ tel: '5551234', name: 'Ana María' });
   });
@@ -160,7 +160,7 @@ describe('profile: the update', () => {
     if (!s.ctrl.state.updateUser) throw new Error('not built');
     s.ctrl.state.updateUser.tel = '5559876';
     // The checkout edits the stored record in place; the update reads those fields from it.
-    Object.assign(s.ctx.stores.gUserData.getData(), { lastname: 'López-Ruiz', api: '4C' });
+    Object.assign(s.ctx.stores.gUserData.getData() ?? {}, { lastname: 'López-Ruiz', api: '4C' });
     await s.ctrl.updateProfile();
     expect(s.updates()).toHaveLength(1);
     expect(s.updates()[0]?.query).toEqual({
@@ -207,7 +207,7 @@ describe('profile: the update', () => {
     // Fields the edit record lacks are gone.
     expect(stored).not.toHaveProperty('enabled');
     expect(stored).not.toHaveProperty('cityname');
-    expect(s.ctx.stores.gUserData.getData().street).toBe('1 Quay Street');
+    expect(s.ctx.stores.gUserData.getData()?.street).toBe('1 Quay Street');
     // The record holds the account's details: protected storage only.
     expect(s.secure.data.get('user_data')).toContain('1 Quay Street');
     expect(s.plain.data.get('user_data') ?? '').not.toContain('1 Quay Street');
@@ -228,7 +228,7 @@ describe('profile: the update', () => {
     s.server.releaseAll();
     await pending;
     expect(s.ctrl.state.updateUser?.tel).toBe('222');
-    expect(s.ctx.stores.gUserData.getData().tel).toBe('111');
+    expect(s.ctx.stores.gUserData.getData()?.tel).toBe('111');
   });
 
   // The record the diner sees stays as it was, whole, and the busy indicator always goes.
@@ -256,7 +256,7 @@ describe('profile: the update', () => {
     await s.ctrl.updateProfile();
     expect(s.recorded.alerts).toEqual([alert]);
     expect(s.storage.getItem('user_data')).toBe(before);
-    expect(s.ctx.stores.gUserData.getData().tel).toBe('5551234');
+    expect(s.ctx.stores.gUserData.getData()?.tel).toBe('5551234');
     expect(s.ctx.loading.shown).toBe(false);
   });
 
@@ -281,6 +281,6 @@ describe('profile: the update', () => {
     s.ctrl.state.updateUser.name = name;
     await s.ctrl.updateProfile();
     expect(s.updates()[0]?.query.name).toBe(name);
-    expect(s.ctx.stores.gUserData.getData().name).toBe(name);
+    expect(s.ctx.stores.gUserData.getData()?.name).toBe(name);
   });
 });

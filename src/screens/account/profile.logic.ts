@@ -85,7 +85,7 @@ export function createProfileCtrl(ctx: ScreenContext) {
       return;
     }
     state.updateUser = buildEditRecord(
-      stores.gUserData.getData(),
+      stores.gUserData.getData() ?? {},
       session.USER_STATE,
       config.ROOT_URL,
     );
@@ -100,7 +100,7 @@ export function createProfileCtrl(ctx: ScreenContext) {
     if (!edit || state.updating) return;
     // A snapshot: what is typed while the request is out belongs to the next update.
     const sent: ProfileEdit = { ...edit };
-    const stored = stores.gUserData.getData();
+    const stored: Partial<User> = stores.gUserData.getData() ?? {};
     const fields: UpdateUserFields = {
       Id: param(sent.id),
       name: sent.name,
@@ -133,12 +133,16 @@ export function createProfileCtrl(ctx: ScreenContext) {
     const id = idOf(storage.getItem(STORE_VAL.USR_ID)) ?? sent.id;
     edit.id = id;
     // The picture path stays beside the full address, so the next entry can build it again.
-    stores.gUserData.setData({
-      ...sent,
-      id,
-      street: sent.address,
-      ...(stored.profilepic !== undefined ? { profilepic: stored.profilepic } : {}),
-    });
+    stores.gUserData.setData(
+      id === undefined
+        ? undefined
+        : {
+            ...sent,
+            id,
+            street: sent.address,
+            ...(stored.profilepic !== undefined ? { profilepic: stored.profilepic } : {}),
+          },
+    );
     await alert.show(t('MOBILE_SUCCESS_UPDATE'));
   }
 

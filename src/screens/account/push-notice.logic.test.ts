@@ -133,7 +133,7 @@ describe('an opened notification', () => {
   it('asks for no list while nobody is signed in on the device', async () => {
     const s = setup();
     s.ctx.session.LOGIN_STATE = false;
-    s.ctx.stores.gUserData.setData({});
+    s.ctx.stores.gUserData.setData(undefined);
     await s.notice.opened(notification({ type: 2, order_id: 42 }));
     expect(s.server.requests).toEqual([]);
     expect(s.recorded.navigations).toEqual([]);

@@ -48,7 +48,7 @@ export function createPushNotice(
   }
 
   async function showOrder(orderId: unknown) {
-    const userId = ctx.stores.gUserData.getData().id;
+    const userId = ctx.stores.gUserData.getData()?.id;
     // Nobody signed in on this device: there is no list the order could be in.
     if (!ctx.session.LOGIN_STATE || (typeof userId !== 'string' && typeof userId !== 'number')) {
       return;

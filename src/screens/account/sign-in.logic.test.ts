@@ -20,6 +20,7 @@ import {
   splitFacebookName,
   type SignUpForm,
 } from './sign-in.logic';
+import { STORED_TODAY } from '@/screens/kit/test-stored-today';
 
 const emptyForm = (): SignUpForm => ({ name: '', lastname: '', email: '', password: '' });
 
@@ -87,7 +88,7 @@ describe('where a sign-in leads', () => {
 
 describe('e-mail sign-in', () => {
   it('establishes the account: flags, stored values, push hook, buyer record, then leaves', async () => {
-    const s = setup({ storage: { business_data: JSON.stringify({ business: [{ id: 9 }] }) } });
+    const s = setup({ storage: { business_data: STORED_TODAY.reviewDocument } });
     s.ctx.stores.gNearService.setData({
       nearAddress: 'Calle Mayor',
       nearCount: 1,
@@ -133,7 +134,7 @@ describe('e-mail sign-in', () => {
     };
     expect(s.ctx.session.buyerInfo).toMatchObject(buyer);
     const order = JSON.parse(s.storage.getItem('business_data') ?? '');
-    expect(order).toMatchObject({ business: [{ id: 9 }], buyer });
+    expect(order).toMatchObject({ business: [{ id: 52 }], buyer });
     // One indicator from the sign-in to the checkout fields.
     expect(s.recorded.loading).toEqual(['show Getting data', 'show Getting data', 'hide']);
     expect(busyEnded(s)).toBe(true);
@@ -324,7 +325,7 @@ describe('Facebook', () => {
     expect(signUps(s)).toHaveLength(0);
     expect(s.ctx.session).toMatchObject({ LOGIN_STATE: true, USER_STATE: 'FB_USER' });
     expect(s.storage.getItem('is_fbsuer')).toBe('true');
-    expect(s.ctx.stores.gUserData.getData().profilepic).toBe(
+    expect(s.ctx.stores.gUserData.getData()?.profilepic).toBe(
       'http://api.test/sandbox/facebook/1234/picture?width=270&height=270',
     );
     expect(JSON.parse(s.storage.getItem('user_data') ?? '').profilepic).toContain('/1234/picture');
@@ -363,7 +364,7 @@ describe('Facebook', () => {
     expect(s.form).toMatchObject({ name: 'Sam', lastname: 'Facebook' });
     expect(s.ctx.session.USER_STATE).toBe('FB_USER');
     expect(s.storage.getItem('is_fbsuer')).toBe('true');
-    expect(s.ctx.stores.gUserData.getData().profilepic).toContain('/1234/picture');
+    expect(s.ctx.stores.gUserData.getData()?.profilepic).toContain('/1234/picture');
     expect(signInState(s)).toMatchObject({ signedIn: true, hasUser: true, storedId: '7' });
   });
 

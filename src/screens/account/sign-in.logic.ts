@@ -6,7 +6,6 @@ import type { ApiFailure } from '@/api/result';
 import type { User } from '@/api/records/user';
 import type { SignUpFields } from '@/api/svc/user';
 import { emptyBuyerInfo } from '@/records/buyer';
-import { isRecord } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 import type { AccountDialogs } from './account-dialogs';
 import { askPasswordReset } from './password-reset';
@@ -126,16 +125,16 @@ export function createAccountFlow(ctx: ScreenContext, dialogs: AccountDialogs) {
     const comment = stores.gDeliveryComment.getData().comments;
     const buyer = session.buyerInfo ?? emptyBuyerInfo();
     Object.assign(buyer, {
-      id: user.id,
-      address: user.address,
-      city: user.city,
-      cityname: user.cityname,
-      name: user.name,
-      lastname2: user.lastname2,
-      email: user.email,
-      api: user.api,
-      colony: user.colony,
-      tel: user.tel,
+      id: user?.id,
+      address: user?.address,
+      city: user?.city,
+      cityname: user?.cityname,
+      name: user?.name,
+      lastname2: user?.lastname2,
+      email: user?.email,
+      api: user?.api,
+      colony: user?.colony,
+      tel: user?.tel,
       deliveryType: stores.gNearService.getData().orderType,
       deliverydate: 'ASAP',
       checkoutfields: fields,
@@ -143,7 +142,7 @@ export function createAccountFlow(ctx: ScreenContext, dialogs: AccountDialogs) {
     });
     session.buyerInfo = buyer;
     const order = stores.gBusinessData.getData();
-    stores.gBusinessData.setData({ ...(isRecord(order) ? order : {}), buyer });
+    if (order) stores.gBusinessData.setData({ ...order, buyer });
     await leave();
   }
 

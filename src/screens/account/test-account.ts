@@ -114,7 +114,7 @@ export function signInState(t: AccountContext) {
   const user = t.ctx.stores.gUserData.getData();
   return {
     signedIn: t.ctx.session.LOGIN_STATE,
-    hasUser: user.id !== undefined && String(user.id) !== '',
+    hasUser: user !== undefined,
     storedLogin: t.storage.getItem('login_state'),
     storedId: t.storage.getItem('user_id'),
     savedSignIn: t.storage.getItem('login_account'),

@@ -11,6 +11,7 @@ import {
   ROUTES,
   sentFields,
 } from './test-cards';
+import { makeCurrentBusiness } from '@/screens/kit/test-records';
 
 const NUMBER = '4242 4242 4242 4242';
 const CVC = '314';
@@ -186,9 +187,19 @@ describe('adding the card', () => {
 
   // Where the diner goes after a saved card: the saved cards screen, or back to the checkout.
   it.each([
-    { name: 'from the saved cards', fromMyCards: true, business: { id: 3 }, to: 'sideMenu.myCard' },
-    { name: 'no business chosen', fromMyCards: false, business: {}, to: 'sideMenu.myCard' },
-    { name: 'during checkout', fromMyCards: false, business: { id: 3 }, to: 'finalCheckOut' },
+    {
+      name: 'from the saved cards',
+      fromMyCards: true,
+      business: makeCurrentBusiness({ id: 3 }),
+      to: 'sideMenu.myCard',
+    },
+    { name: 'no business chosen', fromMyCards: false, business: undefined, to: 'sideMenu.myCard' },
+    {
+      name: 'during checkout',
+      fromMyCards: false,
+      business: makeCurrentBusiness({ id: 3 }),
+      to: 'finalCheckOut',
+    },
   ])('$name: opens $to', async ({ fromMyCards, business, to }) => {
     const s = setup();
     s.ctx.session.fromMyCards = fromMyCards;

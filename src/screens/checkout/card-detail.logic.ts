@@ -47,7 +47,7 @@ export function createCardDetailCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWA
     MM: '',
     YY: '',
     CVC: '',
-    zip: textOf(stores.gUserData.getData().cp),
+    zip: textOf(stores.gUserData.getData()?.cp),
   });
   const myStripeRecord = reactive<CardForm>(emptyForm());
   const state = reactive({
@@ -128,8 +128,7 @@ export function createCardDetailCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWA
   };
 
   async function returnAfterAdding() {
-    const business = stores.gCurRestaurant.getData();
-    if (idOf(business.id) === undefined || session.fromMyCards) {
+    if (stores.gCurRestaurant.getData() === undefined || session.fromMyCards) {
       session.fromMyCards = false;
       nav.nextViewOptions({ disableBack: true });
       await nav.go('sideMenu.myCard');
@@ -161,8 +160,8 @@ export function createCardDetailCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWA
       return;
     }
     const user = stores.gUserData.getData();
-    const userId = idOf(user.id);
-    if (userId === undefined) {
+    const userId = idOf(user?.id);
+    if (user === undefined || userId === undefined) {
       stores.gStates.setState(STATE.MY_CARD);
       await nav.go('signUp');
       return;
@@ -206,7 +205,7 @@ export function createCardDetailCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWA
     // Whatever a left form still held goes; the postal code starts from the user record again.
     Object.assign(myStripeRecord, emptyForm());
     state.numberChecked = false;
-    if (!session.LOGIN_STATE || idOf(stores.gUserData.getData().id) === undefined) {
+    if (!session.LOGIN_STATE || idOf(stores.gUserData.getData()?.id) === undefined) {
       stores.gStates.setState(STATE.MY_CARD);
       await nav.go('signUp');
     }

@@ -11,10 +11,20 @@ import {
   modalNames,
   reviewDocument,
 } from './test-checkout';
+import { freshCartLine } from '@/records/cart';
+import { makeCurrentBusiness } from '@/screens/kit/test-records';
 
 const LINES = [
-  { tempId: 'a', id: 1, name: 'Soup', quantity: 1, total: 12.5, options: '', comments: '' },
-  { tempId: 'b', id: 2, name: 'Stew', quantity: 2, total: 27.5, options: '', comments: 'hot' },
+  { ...freshCartLine(), tempId: 'a', id: 1, name: 'Soup', quantity: 1, total: 12.5 },
+  {
+    ...freshCartLine(),
+    tempId: 'b',
+    id: 2,
+    name: 'Stew',
+    quantity: 2,
+    total: 27.5,
+    comments: 'hot',
+  },
 ];
 const USER = {
   id: 9,
@@ -69,19 +79,21 @@ function setup(o: Options = {}) {
     },
   });
   t.ctx.i18n.MLanguages = { ...DICT, MOBILE_FRONT_DRIVER_TIP: 'Tip', APP_DISCOUNT: 'Discount' };
-  t.ctx.stores.gCurRestaurant.setData({
-    id: 57,
-    c_unit: '$',
-    deliveryFee: '3',
-    payData: { cash: 't', paypal: 't' },
-    restData: {
+  t.ctx.stores.gCurRestaurant.setData(
+    makeCurrentBusiness({
       id: 57,
-      info: { name: 'Deli' },
-      tax: '8',
-      taxType: o.taxType ?? '1',
-      serviceFee: '10',
-    },
-  });
+      c_unit: '$',
+      deliveryFee: '3',
+      payData: { cash: 't', paypal: 't' },
+      restData: {
+        id: 57,
+        info: { name: 'Deli' },
+        tax: '8',
+        taxType: o.taxType ?? '1',
+        serviceFee: '10',
+      },
+    }),
+  );
   t.server.on(ROUTES.checkout, o.settings ?? settingsOk);
   t.server.on(ROUTES.offers, o.offers ?? offersOk([]));
   const ctrl = createFinalCheckOutCtrl(t.screenCtx(), VIEWS);

@@ -1,6 +1,6 @@
 import { computed } from 'vue';
 import { readCart } from '@/core/cart';
-import { encodeOrderDocument, type OrderBuyer, type OrderDocument } from '@/api/records/order';
+import type { OrderBuyer } from '@/api/records/order';
 import { isEnvelopeOk } from '@/api/reply';
 import type { CheckoutField } from '@/api/records/checkout';
 import { isRecord } from '@/records/guards';
@@ -30,7 +30,7 @@ export const commentText = (text: string): string =>
 export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews) {
   const { api, stores, nav, config, t } = ctx;
   const state = createCheckoutState();
-  state.user_login = isUserLogin(stores.gUserData.getData());
+  state.user_login = isUserLogin(stores.gUserData.getData() ?? {});
   const payment = createPaymentChoice(ctx, state, views);
   const discount = createDiscountCode(ctx, state);
 
@@ -49,19 +49,11 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
   const field = (label: string): CheckoutField | undefined => state.infoFields[label];
   const enabled = (label: string): boolean => field(label)?.status === true;
   const money = (amount: number) => moneyText(state.c_unit, amount);
-  const restData = (): Record<string, unknown> => {
-    const rest = stores.gCurRestaurant.getData().restData;
-    return isRecord(rest) ? rest : {};
-  };
 
   function fail(step: LoadStep) {
     failedStep = step;
     state.phase = 'failed';
     state.loadError = 'MOBILE_CANNOT_CONNECT_SERVER';
-  }
-
-  function saveDocument(doc: OrderDocument) {
-    stores.gBusinessData.setData(JSON.parse(encodeOrderDocument(doc)) as Record<string, unknown>);
   }
 
   /** Computes the total and the discount fields of the document from the state as it stands. */
@@ -86,7 +78,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     const seq = ++offersSeq;
     state.phase = 'loading';
     const reply = await api.BusinessSvc.getOffers({
-      Id: idOf(stores.gCurRestaurant.getData().id),
+      Id: idOf(stores.gCurRestaurant.getData()?.id),
     });
     if (seq !== offersSeq) return;
     if (!reply.ok) {
@@ -119,37 +111,41 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     state.curMyDishes = lines;
     const subTotal = lines.reduce((sum, line) => sum + decimal(line.total), 0);
 
-    const user = stores.gUserData.getData() as CheckoutBuyer;
-    user.coupon = '';
-    user.couponstatus = false;
+    // The form edits the stored diner in place, with the discount code beside it.
+    const user: CheckoutBuyer = Object.assign(stores.gUserData.getData() ?? { id: '' }, {
+      coupon: '',
+      couponstatus: false,
+    });
     state.order_buyer = user;
     const current = stores.gCurRestaurant.getData();
-    state.c_unit = typeof current.c_unit === 'string' ? current.c_unit : '';
+    state.c_unit = current?.c_unit ?? '';
 
-    const doc = JSON.parse(JSON.stringify(stores.gBusinessData.getData())) as OrderDocument;
-    const entry = doc.business[0];
+    // The store hands out a copy: the screen's changes are stored when it saves them.
+    const doc = stores.gBusinessData.getData() ?? null;
+    const entry = doc?.business[0];
     if (entry) entry.currency = state.c_unit;
     state.curBusiness = doc;
     const orderType = stores.gNearService.getData().orderType;
     state.getdeliveryType = orderType === 'pickup' ? 'pickup' : 'delivery';
 
-    doc.total = subTotal;
+    if (doc) doc.total = subTotal;
     state.subTotalPrice = subTotal;
     state.totalPrice = subTotal;
-    state.deliveryFee = decimal(current.deliveryFee) * (state.getdeliveryType === 'pickup' ? 0 : 1);
-    state.taxPrice = decimal(doc.tax);
+    state.deliveryFee =
+      decimal(current?.deliveryFee) * (state.getdeliveryType === 'pickup' ? 0 : 1);
+    state.taxPrice = decimal(doc?.tax);
     state.driverTipsList = tipChoices(subTotal, config.DRIVER_TIPS);
     void requestOffers();
   }
 
   function newBuyer(user: CheckoutBuyer, fields: Record<string, CheckoutField>): OrderBuyer {
-    const rest = restData();
+    const rest = stores.gCurRestaurant.getData()?.restData;
     return {
       id: user.id,
       address: user.address,
       city: user.city,
-      tax: rest.tax,
-      taxtype: typeof rest.taxType === 'string' ? rest.taxType : String(rest.taxType ?? ''),
+      tax: rest?.tax,
+      taxtype: rest?.taxType ?? '',
       deliveryType: state.getdeliveryType,
       deliverydate: 'ASAP',
       comments: '',
@@ -179,15 +175,14 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     const buyer = newBuyer(user, fields);
     state.infoFields = fields;
     doc.buyer = buyer;
-    saveDocument(doc);
+    stores.gBusinessData.setData(doc);
   }
 
   async function enter() {
     // The screen is built anew for every visit; one opening is enough.
     if (started) return;
     started = true;
-    const doc = stores.gBusinessData.getData();
-    if (!Array.isArray(doc.business) || readCart(stores).length === 0) {
+    if (stores.gBusinessData.getData() === undefined || readCart(stores).length === 0) {
       nav.nextViewOptions({ historyRoot: true });
       await nav.go('sideMenu.homeScreen');
       return;

@@ -59,7 +59,7 @@ export function createCardCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWAY_KEY)
 
   async function loadOrderData() {
     const seq = ++loadSeq;
-    const userId = idOf(stores.gUserData.getData().id);
+    const userId = idOf(stores.gUserData.getData()?.id);
     if (!session.LOGIN_STATE || userId === undefined) {
       // Reached by its address while signed out: the diner signs in and comes back here.
       stores.gStates.setState(STATE.MY_CARD);

@@ -22,6 +22,7 @@ import {
   modalNames,
   reviewDocument,
 } from './test-checkout';
+import { makeCurrentBusiness } from '@/screens/kit/test-records';
 
 const t = (key: string) => (DICT as Record<string, string>)[key] ?? '';
 const PAY_DATA = { cash: 't', card: 'f', ionicstripe: 't', paypal: 't' };
@@ -71,7 +72,7 @@ describe('the payment list', () => {
 
 function setup(answers: Partial<Record<keyof typeof ROUTES, FakeAnswer | Error>> = {}) {
   const tc = checkoutContext({ storage: { user_data: JSON.stringify({ id: 9 }) } });
-  tc.ctx.stores.gCurRestaurant.setData({ id: 57, payData: PAY_DATA });
+  tc.ctx.stores.gCurRestaurant.setData(makeCurrentBusiness({ id: 57, payData: PAY_DATA }));
   for (const [route, answer] of Object.entries(answers)) {
     tc.server.on(ROUTES[route as keyof typeof ROUTES], answer);
   }

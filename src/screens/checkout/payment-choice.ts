@@ -80,7 +80,7 @@ export function createPaymentChoice(ctx: ScreenContext, state: CheckoutState, vi
 
   const business = (): OrderBusiness | undefined => state.curBusiness?.business[0];
   const userId = () => {
-    const id = stores.gUserData.getData().id;
+    const id = stores.gUserData.getData()?.id;
     return typeof id === 'number' || typeof id === 'string' ? id : '';
   };
 
@@ -90,7 +90,7 @@ export function createPaymentChoice(ctx: ScreenContext, state: CheckoutState, vi
   }
 
   function rebuild() {
-    state.payment = buildPaymentList(stores.gCurRestaurant.getData().payData, t);
+    state.payment = buildPaymentList(stores.gCurRestaurant.getData()?.payData, t);
   }
 
   // A new language renames the rows; a choice already made keeps its text.

@@ -1,7 +1,7 @@
 import { STATE } from '@/config/constants';
 import { clearOrderStores } from '@/core/cart';
 import type { Id } from '@/api/records/menu';
-import { encodeOrderDocument, type OrderDocument } from '@/api/records/order';
+import type { OrderDocument } from '@/api/records/order';
 import { userToUpdateParams } from '@/api/records/user';
 import type { ApiFailure } from '@/api/result';
 import { twoDecimals } from '@/records/money';
@@ -146,13 +146,13 @@ export function createOrderPlacing(
   async function onPlaceOrder(doc: OrderDocument, buyer: CheckoutBuyer) {
     let text: string;
     try {
-      text = encodeOrderDocument(doc);
+      // What is sent is what is kept: the order document in the platform's key order.
+      text = stores.gBusinessData.setData(doc);
     } catch {
       endBusy();
       await ctx.alert.show(t('MOBILE_PLACE_ORDER_ERROR'));
       return;
     }
-    stores.gBusinessData.setData(JSON.parse(text) as Record<string, unknown>);
     const reply = await api.FormPostSvc.placeOrder(text, buyer.id);
     if (!reply.ok || reply.data.error !== 'false' || !reply.data.result) {
       endBusy();

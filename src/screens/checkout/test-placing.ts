@@ -15,6 +15,7 @@ import { createTestContext } from '@/screens/kit/test-context';
 import type { FakeAnswer, FakeRequest } from '@/screens/kit/test-server';
 import { createCheckoutState, type CheckoutBuyer } from './checkout-state';
 import { createOrderPlacing } from './place-order';
+import { makeCurrentBusiness } from '@/screens/kit/test-records';
 
 export const UPDATE = 'POST /user/update';
 export const PLACE = 'POST /order/place';
@@ -169,7 +170,7 @@ export function setupPlacing(options: PlacingSetup = {}) {
   ctx.session.allDishCount = 1;
   ctx.stores.gStates.setState(STATE.ORDERING);
   ctx.stores.gUserData.setData({ id: 7, name: 'Ana' });
-  ctx.stores.gCurRestaurant.setData({ id: 57, name: 'Deli', c_unit: '$' });
+  ctx.stores.gCurRestaurant.setData(makeCurrentBusiness({ id: 57, name: 'Deli', c_unit: '$' }));
   ctx.stores.gAllBusiness.setData([{ id: 57, name: 'Deli' } as never]);
   const line = { tempId: 'L1', id: 9, name: 'Soup', quantity: 1, total: 40, options: '' };
   ctx.stores.gOrder.setData([line as never]);

@@ -1,5 +1,4 @@
 import type { Business } from '@/api/records/business';
-import { isRecord } from '@/records/guards';
 import { isOpenNow } from '@/records/hours';
 import { PLACEHOLDER_LOGO } from '@/records/logo';
 
@@ -65,7 +64,7 @@ export function filterBusinesses(list: readonly Business[], text: string): Busin
 /** The first business whose name equals the favourite's, or undefined. */
 export function findByName(list: readonly Business[], name: unknown): Business | undefined {
   if (typeof name !== 'string') return undefined;
-  return list.find((b) => isRecord(b.info) && b.info.name === name);
+  return list.find((b) => b.info.name === name);
 }
 
 /** A number as the shortest text that reads back to it: 2.50 shows as 2.5. */
@@ -98,7 +97,7 @@ export function describeRow(
   return {
     business,
     id: typeof business.id === 'number' || typeof business.id === 'string' ? business.id : '',
-    name: isRecord(business.info) ? textOf(business.info.name) : '',
+    name: business.info.name,
     logo: hasOwnLogo(business) ? (business.logo ?? PLACEHOLDER_LOGO) : PLACEHOLDER_LOGO,
     closed,
     deliveryText: `${dict.DELIVERY_V2 ?? ''} ${plainNumber(business.deliveryCost)}`,

@@ -168,7 +168,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
 
   function enter() {
     const user = stores.gUserData.getData();
-    if (user.id !== undefined && user.id !== null && String(user.id) !== '') {
+    if (user) {
       state.myOrder.curAddress = typeof user.street === 'string' ? user.street : '';
     }
     session.buyerInfo ??= emptyBuyerInfo();

@@ -3,6 +3,7 @@ import { createTestContext } from '@/screens/kit/test-context';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
 import type { Business } from '@/api/records/business';
 import { createSearchCtrl } from './search-results.logic';
+import { freshCartLine } from '@/records/cart';
 
 const DICT = {
   MOBILE_ERROR: 'Error',
@@ -346,7 +347,7 @@ function serveBusiness(s: Setup) {
 }
 
 const CART = {
-  order_data: JSON.stringify([{ id: 10, tempId: 'a', quantity: 2 }]),
+  order_data: JSON.stringify([{ ...freshCartLine(), id: 10, tempId: 'a', quantity: 2 }]),
   buffer_dishes: JSON.stringify([{ id: 10, tempId: 'a' }]),
 };
 
@@ -406,7 +407,7 @@ describe('choosing a business', () => {
     serveBusiness(s);
     s.server.on('POST /payment/paymethodcall', { body: { register: '{"paydtl":{}}' } });
     await s.ctrl.onRestaurantItem(s.ctrl.rows.value[0].business);
-    expect(s.ctx.stores.gCurRestaurant.getData().payData).toEqual({});
+    expect(s.ctx.stores.gCurRestaurant.getData()?.payData).toEqual({});
     expect(s.recorded.navigations.at(-1)?.state).toBe('mobileDetailRest');
   });
 

@@ -64,10 +64,6 @@ function readSource(ctx: ScreenContext): ListSource {
   return { kind: 'handOver' };
 }
 
-/** Entries that are not records would break every row; they are left out. */
-const businessesOf = (list: unknown): Business[] =>
-  Array.isArray(list) ? (list.filter(isRecord) as Business[]) : [];
-
 export function createSearchCtrl(ctx: ScreenContext) {
   const { api, stores, storage, i18n, alert, popup, nav, t } = ctx;
 
@@ -155,7 +151,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       await gotoHome();
       return;
     }
-    const businesses = businessesOf(reply.data.result.businesses);
+    const businesses = reply.data.result.businesses;
     summarise(businesses, String(param(request.address) ?? ''), request.type);
     await found(businesses);
   }
@@ -171,7 +167,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       failed(reply.failure);
       return;
     }
-    const businesses = businessesOf(reply.data.searchbusiness);
+    const businesses = reply.data.searchbusiness;
     summarise(businesses, String(reply.data.searchtext ?? ''), state.customText);
     await found(businesses);
   }
@@ -180,7 +176,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     const seq = ++loadSeq;
     if (source.kind === 'address') await loadByAddress(source.request, seq);
     else if (source.kind === 'neighbourhood') await loadByNeighbourhood(source.search, seq);
-    else await found(businessesOf(stores.gAllBusiness.getData()));
+    else await found(stores.gAllBusiness.getData());
   }
 
   function enter() {
@@ -202,7 +198,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.
-      if (source.kind === 'neighbourhood') await found(businessesOf(stores.gAllBusiness.getData()));
+      if (source.kind === 'neighbourhood') await found(stores.gAllBusiness.getData());
       else await loadData();
     });
   }
@@ -266,7 +262,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
   }
 
   // Returns the joined record, or null once the diner has been told why not.
-  async function joinBusiness(b: Business): Promise<Partial<CurrentBusiness> | null> {
+  async function joinBusiness(b: Business): Promise<CurrentBusiness | null> {
     const menu = await api.MenuSvc.getInfo({
       businessId: b.id,
       timezone: String(b.timezone ?? ''),
@@ -300,7 +296,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
       now: b.now,
       openTime: b.openTime,
       reviews: b.reviews,
-      name: isRecord(b.info) ? String(b.info.name ?? '') : '',
+      name: b.info.name,
       info: menu.data.result,
       header: b.headerUrl,
       logo: b.logo,

@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { BuildConfig } from '@/config/types';
 import type { LocalStorageApp } from '@/core/storage';
-import { createStores, type Rec, type Stores } from '@/core/stores';
+import { createStores, type Stores } from '@/core/stores';
 import { createSession, type Session } from '@/core/session';
 import { createI18nState, type I18nState } from '@/core/i18n-state';
 import { createNavigator, type Navigator, type RouterPort } from '@/core/navigator';
@@ -12,6 +12,8 @@ import { createRootCtrl, type MenuPort, type RootCtrl } from '@/core/root';
 import { STORE_VAL } from '@/config/constants';
 import type { Services } from '@/api/services';
 import type { Business, CurrentBusiness } from '@/api/records/business';
+import type { OrderDocument } from '@/api/records/order';
+import { storedRecords } from '@/api/stored';
 import type { User } from '@/api/records/user';
 import type { BufferedDish, CartLine } from '@/records/cart';
 import type { LanguageService } from '@/i18n/language';
@@ -29,7 +31,7 @@ export interface AppRecords {
   currentBusiness: CurrentBusiness;
   orderLine: CartLine;
   dish: BufferedDish;
-  orderDocument: Rec;
+  orderDocument: OrderDocument;
 }
 
 export type AppStores = Stores<AppRecords>;
@@ -102,7 +104,8 @@ export interface AppAdapters {
 
 export function createAppContext(adapters: AppAdapters): AppContext {
   const { config, storage, timers, menu, device } = adapters;
-  const stores = createStores<AppRecords>(storage);
+  // Each store reads its records back with the checks of the replies they came from.
+  const stores = createStores<AppRecords>(storage, storedRecords);
   const session = createSession(storage.getItem(STORE_VAL.LOGIN));
   const i18n = createI18nState();
   const nav = createNavigator(adapters.router, timers);

@@ -9,6 +9,7 @@ import {
   TAB,
   type PopupDriver,
 } from './business-page.logic';
+import { freshCartLine } from '@/records/cart';
 
 const DICT = {
   MOBILE_ERROR: 'Error',
@@ -274,19 +275,32 @@ describe('showing the page', () => {
     );
   });
 
-  // The page shows what it can of a business record that is broken in places.
+  // A stored business broken in places is no business: the page stays empty and asks nothing,
+  // and the broken value is removed. Texts inside a sound record show what they can.
   it.each([
-    { name: 'an empty record', stored: {}, days: 0 },
-    { name: 'a menu that is not a record', stored: business({ info: 'x' }), days: 7 },
+    { name: 'an empty record', stored: {}, days: 0, kept: '{}' },
+    { name: 'a menu that is not a record', stored: business({ info: 'x' }), days: 0, kept: null },
+    {
+      name: 'photos that are not a list',
+      stored: business({ restData: { ...business().restData, photos: 'none' } }),
+      days: 0,
+      kept: null,
+    },
+    { name: 'no information record', stored: business({ restData: null }), days: 0, kept: null },
     {
       name: 'schedule and location that are not JSON',
-      stored: business({ restData: { schedule: 'mon-fri', location: 'here', photos: 'none' } }),
+      stored: business({
+        restData: { ...business().restData, schedule: 'mon-fri', location: 'here' },
+      }),
       days: 0,
+      kept: 'same',
     },
-    { name: 'no information record', stored: business({ restData: null }), days: 0 },
-  ])('with $name', async ({ stored, days }) => {
+  ])('with $name', async ({ stored, days, kept }) => {
     const s = setup({ stored });
     await s.show();
+    expect(s.storage.getItem('cur_restaurant')).toBe(
+      kept === 'same' ? JSON.stringify(stored) : kept,
+    );
     expect(Array.isArray(s.ctrl.rows.value)).toBe(true);
     expect(s.ctrl.state.openTimes.sdays).toHaveLength(days);
     s.ctrl.selectTab(TAB.info);
@@ -406,7 +420,9 @@ describe('the menu and the footer', () => {
 });
 
 describe('leaving the page', () => {
-  const withCart = { order_data: JSON.stringify([{ tempId: 'a', id: 10, name: 'Dish 10' }]) };
+  const withCart = {
+    order_data: JSON.stringify([{ ...freshCartLine(), tempId: 'a', id: 10, name: 'Dish 10' }]),
+  };
 
   it('goes straight back to the results with an empty cart', async () => {
     const s = setup();

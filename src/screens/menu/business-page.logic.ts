@@ -2,8 +2,9 @@ import { computed, reactive, toRaw, type ShallowUnwrapRef } from 'vue';
 import { isFailureTrue } from '@/api/reply';
 import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
+import { plainCopy } from '@/records/cart';
 import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
-import { listOf, sameId } from '@/records/coerce';
+import { sameId } from '@/records/coerce';
 import { isRecord } from '@/records/guards';
 import type { OpenTime } from '@/records/hours';
 import type { Dish, Id, Offer, OffersResult, Review, ReviewsResult } from '@/records/menu';
@@ -12,8 +13,7 @@ import {
   groupDishes,
   menuRows,
   parseSchedule,
-  readBusiness,
-  type BusinessView,
+  businessView,
   type MenuCategory,
 } from './business-reply';
 import { createOptionPopupDriver } from './option-popup.logic';
@@ -49,7 +49,7 @@ export function createBusinessPageCtrl(
   const state = reactive({
     /** The active tab: 0 Menu, 1 Info, 2 Reviews, 3 Offers. */
     restTapNum: { id: TAB.menu as number },
-    business: readBusiness(undefined) as BusinessView,
+    business: businessView(undefined),
     resMenulist: [] as MenuCategory[],
     openTimes: { sdays: [] } as { sdays: OpenTime[] },
     /** The open Info section, -1 when none is. */
@@ -72,12 +72,8 @@ export function createBusinessPageCtrl(
 
   const rows = computed(() => menuRows(state.resMenulist, state.business.currency));
 
-  const offers = computed<Offer[]>(() =>
-    (listOf(state.offersList?.offers) as unknown[]).filter(isRecord).map((o) => o as Offer),
-  );
-  const reviews = computed<Review[]>(() =>
-    (listOf(state.reviewList?.reviews) as unknown[]).filter(isRecord).map((r) => r as Review),
-  );
+  const offers = computed<Offer[]>(() => state.offersList?.offers ?? []);
+  const reviews = computed<Review[]>(() => state.reviewList?.reviews ?? []);
   const showOffersTab = computed(() => offers.value.length > 0 && ctx.config.ADDONS.discount_offer);
 
   const tabs = computed(() => [
@@ -179,8 +175,8 @@ export function createBusinessPageCtrl(
   function enter() {
     // Read past the store's reactive wrapping: the page only shows the menu, and wrapping each
     // of hundreds of dishes on the way in costs the first frame.
-    const stored: unknown = toRaw(stores.gCurRestaurant.getData());
-    const business = readBusiness(stored);
+    const stored = toRaw(stores.gCurRestaurant.getData());
+    const business = businessView(stored);
     if (shownId !== undefined && business.id !== shownId) resetLife();
     shownId = business.id;
     state.business = business;
@@ -188,10 +184,8 @@ export function createBusinessPageCtrl(
     state.favRes = readFavourites();
     if (state.favRes.some((f) => isRecord(f) && sameId(f.id, business.id))) state.isFav = true;
 
-    state.resMenulist = groupDishes(isRecord(stored) ? stored.info : undefined);
-    state.openTimes = parseSchedule(
-      isRecord(stored) && isRecord(stored.restData) ? stored.restData.schedule : undefined,
-    );
+    state.resMenulist = groupDishes(stored?.info);
+    state.openTimes = parseSchedule(stored?.restData.schedule);
     if (state.reviewList === undefined || state.offersList === undefined) void getInfoData();
 
     // The map is drawn by the maps component, which the page may be the first to need.
@@ -233,7 +227,7 @@ export function createBusinessPageCtrl(
     if (state.isFav) return;
     state.isFav = true;
     // A copy of the business as it is now; later changes of the business stay out of it.
-    const copy: unknown = JSON.parse(JSON.stringify(toRaw(stores.gCurRestaurant.getData())));
+    const copy = plainCopy(toRaw(stores.gCurRestaurant.getData()));
     const list = [...readFavourites(), copy];
     state.favRes = list;
     storage.setItem(FAVOURITES_KEY, JSON.stringify(list));
@@ -264,7 +258,7 @@ export function createBusinessPageCtrl(
       });
       if (!confirmed || !ctx.alive()) return;
       emptyCart(stores, session);
-      stores.gCurRestaurant.setData({});
+      stores.gCurRestaurant.setData(undefined);
       nav.clearHistory();
       nav.clearCache();
       await nav.go('restaurantSearch');

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { proxyRefs } from 'vue';
 import { APP_CONTEXT } from '@/screens/kit/context';
 import { createTestContext } from '@/screens/kit/test-context';
+import { makeCurrentBusiness } from '@/screens/kit/test-records';
 import { settle, useFakeClock } from '@/screens/kit/test-server';
 import BusinessOffersPanel from './BusinessOffersPanel.vue';
 import BusinessReviewsPanel from './BusinessReviewsPanel.vue';
@@ -34,7 +35,10 @@ const OFFER = {
 /** The page's real logic, shown once, with the reviews and offers the server answers. */
 async function shownPage(reviews: unknown[] | 'failing', offers: unknown[]) {
   const t = createTestContext({
-    storage: { LangId: '1', cur_restaurant: JSON.stringify({ id: 7, name: 'Pizza Roma' }) },
+    storage: {
+      LangId: '1',
+      cur_restaurant: JSON.stringify(makeCurrentBusiness({ id: 7, name: 'Pizza Roma' })),
+    },
   });
   Object.assign(t.ctx.i18n.MLanguages, {
     REVIEWSOF_V21_OF: 'Reviews of',

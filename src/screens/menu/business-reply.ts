@@ -130,26 +130,22 @@ export function dayHours(day: unknown): string {
   return `${time(row.opens)} - ${time(row.closes)}`;
 }
 
-/** What the page shows of the stored business, each field read without trusting its type. */
-export function readBusiness(stored: unknown) {
-  const b: Partial<CurrentBusiness> = isRecord(stored) ? stored : {};
-  const rest: Record<string, unknown> = isRecord(b.restData) ? b.restData : {};
-  const info: Record<string, unknown> = isRecord(rest.info) ? rest.info : {};
-  const city = isRecord(info.city) ? textOf(info.city.name) : '';
-  const address = textOf(info.address);
+/** What the page shows of the chosen business; nothing while none is chosen. */
+export function businessView(b: CurrentBusiness | undefined) {
+  const rest = b?.restData;
+  const address = rest?.info.address ?? '';
+  const city = rest?.info.city?.name ?? '';
   return {
-    id: isId(b.id) ? b.id : undefined,
-    name: textOf(b.name),
-    logo: String(b.isImg) === '1' ? textOf(b.logo) : '',
-    header: String(b.isImgH) === '1' ? textOf(b.header) : '',
-    currency: textOf(b.c_unit),
+    id: b?.id,
+    name: b?.name ?? '',
+    logo: String(b?.isImg) === '1' ? (b?.logo ?? '') : '',
+    header: String(b?.isImgH) === '1' ? (b?.header ?? '') : '',
+    currency: b?.c_unit ?? '',
     addressLine: [address, city].filter((p) => p !== '').join(' - '),
-    about: textOf(rest.aboutRestaurant),
-    photos: listOf(rest.photos)
-      .map((p) => (isRecord(p) ? textOf(p.link) : ''))
-      .filter((link) => link !== ''),
-    location: parseLocation(rest.location),
+    about: rest?.aboutRestaurant ?? '',
+    photos: (rest?.photos ?? []).map((p) => p.link).filter((link) => link !== ''),
+    location: parseLocation(rest?.location),
   };
 }
 
-export type BusinessView = ReturnType<typeof readBusiness>;
+export type BusinessView = ReturnType<typeof businessView>;

@@ -6,6 +6,7 @@ import { ORDER_DOCUMENT_KEYS } from '@/api/records/order';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
 import { AFTER_LOGIN_STATE, createCheckOutCtrl } from './cart-review.logic';
+import { makeCurrentBusiness } from '@/screens/kit/test-records';
 
 const DICT = {
   MOBILE_APPNAME: 'Tavrin',
@@ -24,8 +25,8 @@ const DICT = {
 const OFFERS = '/business/business/offers';
 const CHECKOUT = '/checkout/checkout';
 
-function business(restData: Record<string, unknown> = {}): Partial<CurrentBusiness> {
-  return {
+function business(restData: Record<string, unknown> = {}): CurrentBusiness {
+  return makeCurrentBusiness({
     id: 57,
     name: 'Deli',
     deliveryFee: '2',
@@ -45,7 +46,7 @@ function business(restData: Record<string, unknown> = {}): Partial<CurrentBusine
       acceptsms: null,
       ...restData,
     },
-  };
+  });
 }
 
 const SIZE = {

@@ -2,13 +2,14 @@ import { computed, reactive } from 'vue';
 import { STATE, STORE_VAL } from '@/config/constants';
 import { editPosition, emptyCart, readCart, removeLine } from '@/core/cart';
 import { app_states } from '@/core/screens';
-import { createOrderBusiness, createOrderDocument, encodeOrderDocument } from '@/api/records/order';
+import { createOrderBusiness, createOrderDocument } from '@/api/records/order';
 import type { OrderDocument } from '@/api/records/order';
 import { isEnvelopeOk } from '@/api/reply';
-import type { CurrentBusiness } from '@/api/records/business';
+import type { CheckoutField } from '@/api/records/checkout';
+import type { Id } from '@/api/records/menu';
+import type { User } from '@/api/records/user';
 import { emptyBuyerInfo, type BuyerInfo } from '@/records/buyer';
 import type { CartLine } from '@/records/cart';
-import { isRecord } from '@/records/guards';
 import { decimal, groupedTwoDecimals, twoDecimals } from '@/records/money';
 import { isOffersReplyOk, offerDiscount, offersOf } from '@/records/offers';
 import { parseOptions, parseSuboptions, type OptionsGroup } from '@/records/options-text';
@@ -46,9 +47,6 @@ const BUYER_FROM_USER = [
   'colony',
   'tel',
 ] as const;
-
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 // Amounts are compared as the diner sees them: a sum of prices may land a hair below its cents.
 const cents = (amount: number): number => Math.round(amount * 100);
@@ -120,11 +118,11 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     };
   });
 
-  const current = () => stores.gCurRestaurant.getData() as Partial<CurrentBusiness>;
+  const current = () => stores.gCurRestaurant.getData();
   const orderType = (): unknown => stores.gNearService.getData().orderType;
 
   function buildDocument(): OrderDocument {
-    const start = orderStartValues(state.totals, state.curMyDishes, current());
+    const start = orderStartValues(state.totals, state.curMyDishes, current() ?? {});
     return createOrderDocument({
       ...start.document,
       business: [createOrderBusiness(start.business)],
@@ -132,16 +130,14 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     });
   }
 
-  /** Saves the business order as the server will read it: key order, missing values left out. */
-  function saveDocument(doc: OrderDocument) {
-    const text = encodeOrderDocument(doc);
-    stores.gBusinessData.setData(JSON.parse(text) as Record<string, unknown>);
-    savedText = ctx.storage.getItem(STORE_VAL.BUSINESS_DATA);
+  /** Starts the order document afresh from the cart, remembering what it wrote. */
+  function startDocument() {
+    savedText = stores.gBusinessData.setData(buildDocument());
   }
 
-  async function requestOffers(businessId: unknown) {
+  async function requestOffers(businessId: Id | undefined) {
     const seq = ++offersSeq;
-    if (!isId(businessId)) return;
+    if (businessId === undefined) return;
     const reply = await api.BusinessSvc.getOffers({ Id: businessId });
     if (seq !== offersSeq || !reply.ok || !isOffersReplyOk(reply.data)) return;
     state.discount = offerDiscount(offersOf(reply.data), state.totals.subTotal);
@@ -150,10 +146,10 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
   /** Everything recomputed from the stores. */
   function initOrderData() {
     const business = current();
-    const info = isRecord(business.restData) ? business.restData : undefined;
+    const info = business?.restData;
     if (info) info.deliveryCost = business.deliveryFee;
-    state.name = typeof business.name === 'string' ? business.name : '';
-    state.currency = session.c_unit || (typeof business.c_unit === 'string' ? business.c_unit : '');
+    state.name = business?.name ?? '';
+    state.currency = session.c_unit || (business?.c_unit ?? '');
 
     const lines = readCart(stores);
     for (const line of lines) line.optionTolvik = parseOptions(line.options);
@@ -161,10 +157,10 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
 
     state.delivery.comments = '';
     if (info && info.minium === '') info.minium = '0';
-    state.totals = reviewTotals(lines, business, orderType());
+    state.totals = reviewTotals(lines, business ?? {}, orderType());
 
     state.discount = 0;
-    void requestOffers(business.id);
+    void requestOffers(business?.id);
 
     buyerInfo = { ...(session.buyerInfo ?? emptyBuyerInfo()) };
     if (info) {
@@ -189,7 +185,7 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     if (typeof line.tempId !== 'string') return;
     removeLine(stores, line.tempId);
     initOrderData();
-    saveDocument(buildDocument());
+    startDocument();
   }
 
   async function onClickEdit(line: CartLine) {
@@ -219,7 +215,7 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
   }
 
   /** The buyer filled from the signed-in user and the checkout fields that are on. */
-  function fillBuyer(user: Record<string, unknown>, fields: Record<string, unknown>) {
+  function fillBuyer(user: User, fields: Record<string, CheckoutField>) {
     for (const key of BUYER_FROM_USER) buyerInfo[key] = user[key];
     const { cityname } = stores.gMyLatLng.getData();
     buyerInfo.cityname = typeof cityname === 'string' && cityname !== '' ? cityname : undefined;
@@ -227,7 +223,7 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     buyerInfo.deliverydate = 'ASAP';
     buyerInfo.comments = state.delivery.comments;
     buyerInfo.checkoutfields = Object.values(fields).flatMap((f) =>
-      isRecord(f) && f.status === true ? [String(f.field_name)] : [],
+      f.status === true ? [f.field_name] : [],
     );
     session.buyerInfo = buyerInfo;
   }
@@ -237,10 +233,10 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
     state.going = true;
     try {
       stores.gStates.setState(STATE.ORDERING);
-      saveDocument(buildDocument());
+      startDocument();
 
-      const user = stores.gUserData.getData() as Record<string, unknown>;
-      if (!isId(user.id)) {
+      const user = stores.gUserData.getData();
+      if (user === undefined) {
         nav.nextViewOptions({ disableBack: true });
         stores.gDeliveryComment.setData({ comments: state.delivery.comments });
         session.afterLogin = AFTER_LOGIN_STATE;
@@ -257,7 +253,7 @@ export function createCheckOutCtrl(ctx: ScreenContext) {
       fillBuyer(user, reply.data.result.checkout);
       // The checkout builds its own document when it opens; one it has saved since is not ours.
       if (ctx.storage.getItem(STORE_VAL.BUSINESS_DATA) === savedText) {
-        saveDocument(buildDocument());
+        startDocument();
       }
     } finally {
       state.going = false;

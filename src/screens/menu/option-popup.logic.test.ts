@@ -5,6 +5,7 @@ import { createTestContext } from '@/screens/kit/test-context';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
 import OptionPopup from './OptionPopup.vue';
 import { ADD_ANSWER, createOptionPopupDriver, type OptionPopupProps } from './option-popup.logic';
+import { makeCurrentBusiness } from '@/screens/kit/test-records';
 
 const DICT = {
   MOBILE_ERROR: 'Error',
@@ -85,7 +86,10 @@ function setup(storage: Record<string, string> = {}) {
   });
   t.ctx.i18n.MLanguages = { ...DICT };
   t.ctx.session.c_unit = '€';
-  if (!storage.cur_restaurant) t.ctx.stores.gCurRestaurant.setData({ id: 52, name: 'Bella Roma' });
+  if (!storage.cur_restaurant)
+    t.ctx.stores.gCurRestaurant.setData(
+      makeCurrentBusiness({ id: 52, name: 'Bella Roma', c_unit: '' }),
+    );
   t.server.on('GET /product/info', productReply());
   const driver = createOptionPopupDriver(t.screenCtx());
   const popup = () => {
@@ -391,7 +395,9 @@ describe('editing a cart line', () => {
     const s = setup({
       order_data: first.storage.getItem('order_data') ?? '',
       buffer_dishes: first.storage.getItem('buffer_dishes') ?? '',
-      cur_restaurant: JSON.stringify({ id: 52, name: 'Bella Roma', c_unit: '£' }),
+      cur_restaurant: JSON.stringify(
+        makeCurrentBusiness({ id: 52, name: 'Bella Roma', c_unit: '£' }),
+      ),
     });
     // The session starts empty after a restart; the stored business still has its symbol.
     s.ctx.session.c_unit = '';

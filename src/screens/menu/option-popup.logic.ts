@@ -2,7 +2,6 @@ import { markRaw, reactive } from 'vue';
 import { isEnvelopeOk } from '@/api/reply';
 import { storeLine } from '@/core/cart';
 import { completeCartLine, plainCopy, type BufferedDish } from '@/records/cart';
-import { isRecord } from '@/records/guards';
 import type { Dish, Product } from '@/records/menu';
 import type { ScreenContext } from '@/screens/kit/scope';
 import {
@@ -28,14 +27,6 @@ export { ADD_ANSWER, type OptionPopupProps, type OptionPopupView };
 /** A reorder of the product's options is ours: the reply's records stay as they came. */
 const productCopy = (product: Product): Product => plainCopy(product);
 
-function isEditable(entry: unknown): entry is BufferedDish {
-  if (!isRecord(entry) || !isRecord(entry.dish) || !isRecord(entry.info)) return false;
-  if (!isRecord(entry.oriOptions) || !Array.isArray(entry.oriOptions.options)) return false;
-  if (!isRecord(entry.temp) || !Array.isArray(entry.temp.tempPrice)) return false;
-  const first: unknown = Array.isArray(entry.dish.extraModel) ? entry.dish.extraModel[0] : null;
-  return isRecord(first) && isRecord(first.option) && Array.isArray(first.IModel);
-}
-
 /**
  * Runs the option popup over the business page: loading a product, the popup's choices, and
  * handing the finished line to the cart. The cart review's edit control comes back through
@@ -50,8 +41,8 @@ export function createOptionPopupDriver(ctx: ScreenContext) {
 
   // The stored business keeps its symbol across a restart; the session's copy does not.
   function currency(): string {
-    const stored = stores.gCurRestaurant.getData().c_unit;
-    return typeof stored === 'string' && stored !== '' ? stored : session.c_unit;
+    const stored = stores.gCurRestaurant.getData()?.c_unit;
+    return stored !== undefined && stored !== '' ? stored : session.c_unit;
   }
 
   const wait = (ms: number) => new Promise<void>((done) => ctx.timers.setTimeout(done, ms));
@@ -101,8 +92,8 @@ export function createOptionPopupDriver(ctx: ScreenContext) {
 
   async function initEditDish(): Promise<void> {
     if (status.loading || status.open) return;
-    const entry: unknown = stores.gBufferDishes.getData()[session.editDishNum];
-    if (!isEditable(entry)) {
+    const entry: BufferedDish | undefined = stores.gBufferDishes.getData()[session.editDishNum];
+    if (entry === undefined) {
       // Nothing left to edit: the page goes on as for a new dish.
       session.gEditState = false;
       initMyDish();
@@ -140,7 +131,7 @@ export function createOptionPopupDriver(ctx: ScreenContext) {
       line: model.myDish,
       dish: openedDish,
       product,
-      businessId: current.id ?? '',
+      businessId: current?.id ?? '',
       currency: currency(),
       optionModel: model.pOptionModel,
       ingredientTicks: model.ICheckModel,
