@@ -58,6 +58,26 @@ describe('the payment list', () => {
     expect(modalNames(s)).toEqual(['CardChooserStub']);
   });
 
+  it.each([
+    { name: 'Space', key: ' ' },
+    { name: 'Enter', key: 'Enter' },
+  ])('lists the cards again when $name is pressed on the row already chosen', async ({ key }) => {
+    const s = mounted();
+    await s.radio('stripe').trigger('keydown', { key });
+    // A held key repeats: one run is enough.
+    await s.radio('stripe').trigger('keydown', { key, repeat: true });
+    await settle();
+    expect(s.server.count(ROUTES.cards)).toBe(1);
+    expect(modalNames(s)).toEqual(['CardChooserStub']);
+  });
+
+  it('leaves Space on a row not yet chosen to the click it makes', async () => {
+    const s = mounted();
+    await s.radio('cash').trigger('keydown', { key: ' ' });
+    await settle();
+    expect(s.state.paymentModel.val).toBe('stripe');
+  });
+
   it('runs a row once for one tap', async () => {
     const s = mounted();
     await s.radio('cash').trigger('click');
