@@ -58,7 +58,7 @@ export interface DiscountFields {
   discounttype?: number | string;
   discountrate?: number | string;
   discountactive?: true;
-  discountcategory?: 'discountoffer';
+  discountcategory?: 'discountoffer' | 'discountcode';
 }
 
 export interface TotalsResult {
@@ -104,11 +104,20 @@ export function changedRadioValue(input: TotalsInput): TotalsResult {
     }
   }
 
-  const amount = input.code ? codeAmount(input.code, base) : null;
-  if (amount !== null && base >= decimal(input.code?.discountminshop) && base >= amount) {
+  const { code } = input;
+  const amount = code ? codeAmount(code, base) : null;
+  if (code && amount !== null && base >= decimal(code.discountminshop) && base >= amount) {
+    // An offer may have stood in its place since the code was accepted: the row names the code again.
     return {
       orderTotal: base - amount,
-      fields: { ...fields, discountprice: twoDecimals(amount), discountactive: true },
+      fields: {
+        ...fields,
+        discountprice: twoDecimals(amount),
+        discounttype: asIs(code.discounttype),
+        discountrate: asIs(code.discountrate),
+        discountactive: true,
+        discountcategory: 'discountcode',
+      },
     };
   }
   return { orderTotal: base, fields };

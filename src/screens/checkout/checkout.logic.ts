@@ -251,6 +251,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
           doc?.discountoffer !== true && config.ADDONS.discount_code && enabled('Discount Coupon'),
       },
       couponReadOnly: state.order_buyer?.couponstatus === true,
+      couponNote: discount.feedback.value,
       commentLeft: COMMENT_MAX - state.finalCheckout.specialcomment.length,
       tips: delivery && config.DRIVER_TIP && enabled('Tip For The Driver'),
       tipLine: `${t('MOBILE_FRONT_DRIVER_TIP')} : ${state.c_unit} ${state.data.driveTips}`,
@@ -311,6 +312,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
       cancelMaps();
       if (scrollTimer !== undefined) ctx.timers.clearTimeout(scrollTimer);
       placing.dispose();
+      discount.dispose();
     },
   };
 }
