@@ -211,7 +211,9 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     amountRows,
     totalRow,
     enter,
-    goOrder: () => nav.go('sideMenu.myOrder'),
+    // Always to the history, the way it came when it came from there: an order opened from a
+    // notification has other screens beneath it.
+    goOrder: () => nav.backTo('sideMenu.myOrder'),
   };
 }
 
