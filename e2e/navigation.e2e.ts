@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   createDinerAccount,
   newDiner,
@@ -7,16 +8,12 @@ import {
   type DinerAccount,
 } from './account-helpers';
 import { addCheesePizzas, openAsNewDiner, openPizzeria } from './checkout-helpers';
-import { activePage, homeReady, openApp, resetSandbox, SANDBOX } from './helpers';
+import { activePage, homeReady, openApp } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
 /** How a screen is left: the side menu's button, or a Back or Close button of its title bar. */
 type WayOut = 'Menu' | 'Back' | 'Close';
-
-test.beforeEach(async ({ page }) => {
-  await resetSandbox(page);
-});
 
 /** The screen on top once it is `state` and nothing is loading over it. */
 async function screenIs(page: Page, state: string): Promise<Locator> {
@@ -70,8 +67,8 @@ async function reload(page: Page): Promise<void> {
 }
 
 /** The demo diner as the app keeps a signed-in diner. */
-async function openAsDemoDiner(page: Page): Promise<void> {
-  const reply = await page.request.get(`${SANDBOX}/data/user/demo/login`, {
+async function openAsDemoDiner(page: Page, sandbox: string): Promise<void> {
+  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
     params: { lang: '1', ...DEMO },
   });
   const { user } = ((await reply.json()) as { result: { user: { id: number } } }).result;
@@ -105,8 +102,9 @@ const MENU_SCREENS: { entry: string; state: string; out: WayOut }[] = [
 
 test('every screen of the side menu has a way out, opened from the menu and after a reload', async ({
   page,
+  sandbox,
 }) => {
-  await openAsDemoDiner(page);
+  await openAsDemoDiner(page, sandbox);
   await reload(page);
   await wayOutShown(page, 'sideMenu.homeScreen', 'Menu');
 
@@ -126,8 +124,9 @@ test('every screen of the side menu has a way out, opened from the menu and afte
 
 test('the order history keeps its menu button after an order and its Back, and after a reload on an order', async ({
   page,
+  sandbox,
 }) => {
-  await openAsDemoDiner(page);
+  await openAsDemoDiner(page, sandbox);
   await fromMenu(page, 'my-orders');
   let history = await wayOutShown(page, 'sideMenu.myOrder', 'Menu');
 
@@ -146,6 +145,7 @@ test('the order history keeps its menu button after an order and its Back, and a
 
 test('an order opened from a notification leads back to the history, which opens the menu', async ({
   page,
+  sandbox,
 }) => {
   const token = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/devices'));
   await openApp(page);
@@ -158,7 +158,7 @@ test('an order opened from a notification leads back to the history, which opens
   await screenIs(page, 'sideMenu.profile');
 
   const operator = await page.context().newPage();
-  await operator.goto(`${SANDBOX}/sandbox/operator`);
+  await operator.goto(`${sandbox}/sandbox/operator`);
   const row = operator.locator('tbody tr').filter({ hasText: DEMO.email }).first();
   const orderId = (await row.locator('td').first().innerText()).trim();
   await operator.locator(`#s${orderId}`).selectOption('3');
@@ -182,8 +182,9 @@ test('an order opened from a notification leads back to the history, which opens
 
 test('the screens a sign-in leads to have a way out: profile, history and cards', async ({
   page,
+  sandbox,
 }) => {
-  const diner: DinerAccount = await createDinerAccount(page, newDiner('Way Out'));
+  const diner: DinerAccount = await createDinerAccount(page, sandbox, newDiner('Way Out'));
   await openApp(page);
   await homeReady(page);
 
@@ -210,8 +211,9 @@ test('the screens a sign-in leads to have a way out: profile, history and cards'
 
 test('an added card leads back to the cards, and a reload on the card entry backs up to them', async ({
   page,
+  sandbox,
 }) => {
-  await openAsNewDiner(page);
+  await openAsNewDiner(page, sandbox);
   await fromMenu(page, 'cards');
   const cards = await wayOutShown(page, 'sideMenu.myCard', 'Menu');
   await cards.locator('[data-action="add-card"]').click();
@@ -229,8 +231,9 @@ test('an added card leads back to the cards, and a reload on the card entry back
 
 test('the road of an order has a way back on every screen, through the sign-in of the cart review and after reloads', async ({
   page,
+  sandbox,
 }) => {
-  const diner = await createDinerAccount(page, newDiner('Road Back'));
+  const diner = await createDinerAccount(page, sandbox, newDiner('Road Back'));
   await openApp(page);
   await openPizzeria(page);
   await wayOutShown(page, 'mobileDetailRest', 'Back');
