@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { readNativeBuild } from './native-build.mjs';
-import { ANDROID_FILES, ANDROID_PERMISSIONS, IOS_FILES } from './native-project.mjs';
+import { cliWarnings, listedPlugins, projectFaults } from './native-checks.mjs';
 
 const root = process.cwd();
 const work = join(root, '.tmp', 'native-check');
@@ -22,21 +22,6 @@ function nativePlugins() {
     const capacitor = manifest.capacitor ?? {};
     return Boolean(capacitor.android || capacitor.ios || existsSync(join(dir, 'plugin.xml')));
   });
-}
-
-/** The plugin names the CLI printed under its "Found ... plugins for <platform>" lines. */
-function listedPlugins(output, platform) {
-  const names = new Set();
-  const lines = output.split('\n');
-  lines.forEach((line, i) => {
-    if (!new RegExp(`Found \\d+ (Capacitor|Cordova) plugins? for ${platform}:`).test(line)) return;
-    for (const next of lines.slice(i + 1)) {
-      const m = next.match(/^\s+(\S+)@\S+\s*$/);
-      if (!m) break;
-      names.add(m[1]);
-    }
-  });
-  return names;
 }
 
 function tracked() {
@@ -95,29 +80,17 @@ function run() {
     if (missing.length) fail(`cap sync did not list for ${platform}: ${missing.join(', ')}`);
   }
 
+  for (const warning of cliWarnings(output)) fail(`cap sync warns: ${warning}`);
+
   const { identity } = readNativeBuild({ ...process.env });
-  const read = (file) => readFileSync(join(work, file), 'utf8');
-  const manifest = read(ANDROID_FILES.manifest);
-  for (const permission of ANDROID_PERMISSIONS) {
-    if (!manifest.includes(`<uses-permission android:name="${permission}" />`)) {
-      fail(`AndroidManifest.xml lacks ${permission}`);
-    }
-  }
-  if (!read(ANDROID_FILES.gradle).includes(`applicationId "${identity.appId}"`)) {
-    fail(`android/app/build.gradle does not carry the app id ${identity.appId}`);
-  }
-  const plist = read(IOS_FILES.plist);
-  const plistText = (key) =>
-    plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1] ?? '';
-  if (plistText('NSLocationWhenInUseUsageDescription').trim() === '') {
-    fail('Info.plist has no NSLocationWhenInUseUsageDescription text');
-  }
-  if (
-    !/<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>/.test(plist)
-  ) {
-    fail('Info.plist lacks the remote-notification background mode the push plugin needs');
-  }
-  if (!existsSync(join(work, IOS_FILES.entitlements))) fail('App.entitlements is missing');
+  const faults = projectFaults(
+    {
+      read: (file) => readFileSync(join(work, file), 'utf8'),
+      exists: (file) => existsSync(join(work, file)),
+    },
+    identity,
+  );
+  faults.forEach(fail);
 
   const changed = files.filter((file) => {
     if (!existsSync(join(work, file))) return true;
