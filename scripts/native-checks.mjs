@@ -1,6 +1,46 @@
 // What the native check holds the synced projects and the CLI's output to. Pure readings of
 // texts, so that each rule can be shown failing on a small fixture.
-import { ANDROID_FILES, ANDROID_PERMISSIONS, IOS_FILES } from './native-project.mjs';
+import {
+  ANDROID_FILES,
+  ANDROID_PERMISSIONS,
+  BACKUP_DOMAINS,
+  IOS_FILES,
+} from './native-project.mjs';
+
+const withoutComments = (xml) => xml.replace(/<!--[^]*?-->/g, '');
+
+/** Where the app's data would leave the phone through a backup or a move to a new phone. */
+function backupFaults(manifest, { read, exists }) {
+  const application = withoutComments(manifest).match(/<application\b[^>]*>/)?.[0] ?? '';
+  const attribute = (name) => application.match(new RegExp(`\\s${name}="([^"]*)"`))?.[1];
+  const faults = [];
+  if (attribute('android:allowBackup') !== 'false') {
+    faults.push(
+      'AndroidManifest.xml lets Android back up the app\'s data (allowBackup is not "false")',
+    );
+  }
+  const name = attribute('android:dataExtractionRules')?.match(/^@xml\/(\w+)$/)?.[1];
+  if (!name) {
+    faults.push('AndroidManifest.xml has no data extraction rules for Android 12 and later');
+    return faults;
+  }
+  const file = `android/app/src/main/res/xml/${name}.xml`;
+  if (!exists(file)) return [...faults, `${file}, named by the manifest, is missing`];
+  const rules = withoutComments(read(file));
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = rules.match(new RegExp(`<${section}\\b[^>]*>([^]*?)</${section}>`))?.[1];
+    const kept = BACKUP_DOMAINS.filter(
+      (domain) =>
+        !new RegExp(`<exclude\\s+domain="${domain}"\\s+path="\\."\\s*/>`).test(body ?? ''),
+    );
+    if (body === undefined || /<include\b/.test(body) || kept.length > 0) {
+      faults.push(
+        `${file} lets ${section} take the app's data${kept.length ? ` (${kept.join(', ')})` : ''}`,
+      );
+    }
+  }
+  return faults;
+}
 
 /** The plugin names the CLI printed under its "Found ... plugins for <platform>" lines. */
 export function listedPlugins(output, platform) {
@@ -51,6 +91,7 @@ export function projectFaults({ read, exists }, identity) {
       faults.push(`AndroidManifest.xml lacks ${permission}`);
     }
   }
+  faults.push(...backupFaults(manifest, { read, exists }));
   if (!read(ANDROID_FILES.gradle).includes(`applicationId "${identity.appId}"`)) {
     faults.push(`android/app/build.gradle does not carry the app id ${identity.appId}`);
   }

@@ -1,5 +1,8 @@
+import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cliWarnings, listedPlugins } from './native-checks.mjs';
+import { nativeIdentity } from './native-build.mjs';
+import { cliWarnings, listedPlugins, projectFaults } from './native-checks.mjs';
+import { ANDROID_FILES } from './native-project.mjs';
 
 // The shape of what `cap sync` prints, cut down to the lines the check reads.
 const SYNC_OUTPUT = [
@@ -36,5 +39,77 @@ describe("reading the CLI's output", () => {
       .filter((line) => !/\[warn\]|Consider updating/.test(line))
       .join('\n');
     expect(cliWarnings(clean)).toEqual([]);
+  });
+});
+
+describe('the synced projects', () => {
+  const demo = nativeIdentity({ operator_name: 'Tavrin' });
+  /** The committed projects, with some files replaced (null: removed). */
+  const projects = (changed: Record<string, string | null> = {}) => ({
+    read: (file: string) => changed[file] ?? readFileSync(file, 'utf8'),
+    exists: (file: string) => (file in changed ? changed[file] !== null : existsSync(file)),
+  });
+  const manifest = readFileSync(ANDROID_FILES.manifest, 'utf8');
+  const rules = readFileSync(ANDROID_FILES.backupRules, 'utf8');
+
+  it('as committed, hold everything the check asks for', () => {
+    expect(projectFaults(projects(), demo)).toEqual([]);
+  });
+
+  // Each way the app's stored data could still reach a backup or a new phone.
+  it.each([
+    {
+      name: "the CLI template's backups",
+      changed: {
+        [ANDROID_FILES.manifest]: manifest.replace(
+          /android:allowBackup="false"/,
+          'android:allowBackup="true"',
+        ),
+      },
+      fault: /allowBackup is not "false"/,
+    },
+    {
+      name: 'no rules for Android 12 and later',
+      changed: {
+        [ANDROID_FILES.manifest]: manifest.replace(/\s*android:dataExtractionRules="[^"]*"/, ''),
+      },
+      fault: /no data extraction rules/,
+    },
+    {
+      name: 'rules named but not there',
+      changed: { [ANDROID_FILES.backupRules]: null },
+      fault: /data_extraction_rules\.xml, named by the manifest, is missing/,
+    },
+    {
+      name: 'a transfer to a new phone that includes a folder',
+      changed: {
+        [ANDROID_FILES.backupRules]: rules.replace(
+          '<device-transfer>',
+          '<device-transfer>\n        <include domain="sharedpref" path="." />',
+        ),
+      },
+      fault: /lets device-transfer take the app's data$/,
+    },
+    {
+      name: 'a cloud backup that keeps the shared preferences',
+      changed: {
+        [ANDROID_FILES.backupRules]: rules.replace(
+          /(<cloud-backup>[^]*?)<exclude domain="sharedpref" path="\." \/>/,
+          '$1<!-- <exclude domain="sharedpref" path="." /> -->',
+        ),
+      },
+      fault: /lets cloud-backup take the app's data \(sharedpref\)/,
+    },
+    {
+      name: 'a permission the app needs',
+      changed: {
+        [ANDROID_FILES.manifest]: manifest.replace(/.*POST_NOTIFICATIONS.*\n/, ''),
+      },
+      fault: /lacks android\.permission\.POST_NOTIFICATIONS/,
+    },
+  ])('find $name', ({ changed, fault }) => {
+    const faults = projectFaults(projects(changed), demo);
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
   });
 });

@@ -22,3 +22,6 @@ export declare function applyNativeIdentity(
   identity: NativeIdentity,
   platforms?: string[],
 ): string[];
+export declare const BACKUP_DOMAINS: readonly string[];
+export declare const BACKUP_RULES: string;
+export declare function disableAndroidBackup(manifest: string): string;

@@ -1,8 +1,8 @@
 // Carries a build's identity and the app's permissions into the generated Android and iOS
 // projects. The CLI writes the id and name only when a project is first added, and never the
 // permissions; this runs after every sync, so it rewrites in place and is safe to repeat.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 /** What the app uses: the platform's network, the position while in use, notifications. */
 export const ANDROID_PERMISSIONS = [
@@ -17,6 +17,7 @@ export const ANDROID_FILES = {
   gradle: 'android/app/build.gradle',
   strings: 'android/app/src/main/res/values/strings.xml',
   manifest: 'android/app/src/main/AndroidManifest.xml',
+  backupRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
 };
 
 export const IOS_FILES = {
@@ -79,6 +80,57 @@ export function ensureAndroidPermissions(manifest, permissions = ANDROID_PERMISS
   if (missing.length === 0) return manifest;
   const lines = missing.map((p) => `    <uses-permission android:name="${p}" />\n`).join('');
   return replaceOnce(manifest, /<\/manifest>\s*$/g, `${lines}</manifest>\n`, 'the manifest end');
+}
+
+/** Every place an app's data lives, which Android 12 and later would otherwise copy. */
+export const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+const backupSection = (name) =>
+  [
+    `    <${name}>`,
+    ...BACKUP_DOMAINS.map((domain) => `        <exclude domain="${domain}" path="." />`),
+    `    </${name}>`,
+  ].join('\n');
+
+// The web view's storage holds the cart, the addresses, the diner's id and card list.
+export const BACKUP_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Nothing of the app's data goes into backups or onto a new phone. -->
+<data-extraction-rules>
+${backupSection('cloud-backup')}
+${backupSection('device-transfer')}
+</data-extraction-rules>
+`;
+
+function setApplicationAttribute(manifest, name, value) {
+  return replaceOnce(
+    manifest,
+    /<application\b[^>]*>/g,
+    (tag) => {
+      const attribute = new RegExp(`(\\s${name}=)"[^"]*"`);
+      if (attribute.test(tag)) return tag.replace(attribute, `$1"${value}"`);
+      // On its own line, indented as the first attribute is.
+      const indent = tag.match(/\n([ \t]+)\S/)?.[1] ?? ' ';
+      const gap = indent === ' ' ? ' ' : `\n${indent}`;
+      return tag.replace(/^<application/, `<application${gap}${name}="${value}"`);
+    },
+    'the <application> element of the manifest',
+  );
+}
+
+/** Backups off: Android 11 and earlier obey allowBackup, later ones the extraction rules. */
+export function disableAndroidBackup(manifest) {
+  const off = setApplicationAttribute(manifest, 'android:allowBackup', 'false');
+  return setApplicationAttribute(off, 'android:dataExtractionRules', '@xml/data_extraction_rules');
 }
 
 export function setBundleId(project, appId) {
@@ -158,6 +210,12 @@ const ENTITLEMENTS = `<?xml version="1.0" encoding="UTF-8"?>
 </plist>
 `;
 
+function writeIfChanged(path, text) {
+  if (existsSync(path) && readFileSync(path, 'utf8') === text) return;
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
 function rewrite(root, file, change) {
   const path = join(root, file);
   const before = readFileSync(path, 'utf8');
@@ -174,7 +232,8 @@ export function applyNativeIdentity(root, identity, platforms = ['android', 'ios
   if (platforms.includes('android') && existsSync(join(root, ANDROID_FILES.manifest))) {
     rewrite(root, ANDROID_FILES.gradle, (t) => setGradleAppId(t, identity.appId));
     rewrite(root, ANDROID_FILES.strings, (t) => setAndroidStrings(t, identity));
-    rewrite(root, ANDROID_FILES.manifest, (t) => ensureAndroidPermissions(t));
+    rewrite(root, ANDROID_FILES.manifest, (t) => disableAndroidBackup(ensureAndroidPermissions(t)));
+    writeIfChanged(join(root, ANDROID_FILES.backupRules), BACKUP_RULES);
     done.push('android');
   }
   if (platforms.includes('ios') && existsSync(join(root, IOS_FILES.plist))) {

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,6 +6,7 @@ import { nativeIdentity, type NativeIdentity } from './native-build.mjs';
 import {
   ANDROID_FILES,
   ANDROID_PERMISSIONS,
+  BACKUP_RULES,
   IOS_FILES,
   applyNativeIdentity,
   ensureAndroidPermissions,
@@ -123,6 +124,22 @@ describe('writing the identity into the projects', () => {
     const manifest = ensureAndroidPermissions(fresh);
     expect(manifest.match(/uses-permission/g)).toHaveLength(ANDROID_PERMISSIONS.length);
     expect(manifest.trimEnd().endsWith('</manifest>')).toBe(true);
+  });
+
+  it("turns off a generated manifest's backups and writes the rules it names", () => {
+    const root = projectCopy();
+    const generated = read(root, ANDROID_FILES.manifest)
+      .replace(/\s*android:dataExtractionRules="[^"]*"/, '')
+      .replace('android:allowBackup="false"', 'android:allowBackup="true"');
+    writeFileSync(join(root, ANDROID_FILES.manifest), generated);
+    rmSync(join(root, ANDROID_FILES.backupRules));
+
+    applyNativeIdentity(root, luigi, ['android']);
+    const application = read(root, ANDROID_FILES.manifest).match(/<application\b[^>]*>/)?.[0];
+    expect(application?.match(/android:allowBackup="false"/g)).toHaveLength(1);
+    expect(application).not.toContain('allowBackup="true"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(read(root, ANDROID_FILES.backupRules)).toBe(BACKUP_RULES);
   });
 
   it('keeps the entitlement single once Xcode has moved it among the settings', () => {
