@@ -1,7 +1,12 @@
 import type { NativeIdentity } from './native-build.mjs';
 
 export declare const ANDROID_PERMISSIONS: readonly string[];
-export declare const ANDROID_FILES: { gradle: string; strings: string; manifest: string };
+export declare const ANDROID_FILES: {
+  gradle: string;
+  strings: string;
+  manifest: string;
+  backupRules: string;
+};
 export declare const IOS_FILES: { project: string; plist: string; entitlements: string };
 export declare function setGradleAppId(gradle: string, appId: string): string;
 export declare function setAndroidStrings(
