@@ -4,6 +4,7 @@ import {
   ANDROID_FILES,
   ANDROID_PERMISSIONS,
   BACKUP_DOMAINS,
+  FACEBOOK_QUERY_SCHEMES,
   IOS_FILES,
 } from './native-project.mjs';
 
@@ -79,6 +80,106 @@ export function cliWarnings(output) {
   return warnings.map((parts) => parts.join(' '));
 }
 
+const unescapeXml = (text) =>
+  text.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+
+/**
+ * Facebook sign-in on the phones: the SDK's id, client token, display name and return scheme
+ * in a build that offers it, and none of them in one that does not.
+ */
+function facebookFaults({ read }, facebook) {
+  const faults = [];
+  const strings = withoutComments(read(ANDROID_FILES.strings));
+  const manifest = withoutComments(read(ANDROID_FILES.manifest));
+  const plist = withoutComments(read(IOS_FILES.plist));
+  const androidString = (name) =>
+    strings.match(new RegExp(`<string name="${name}">([^<]*)</string>`))?.[1];
+  const application = manifest.match(/<application\b[^]*?<\/application>/)?.[0] ?? '';
+  const metaData = (name) =>
+    application.match(
+      new RegExp(
+        `<meta-data\\s+android:name="${name.replace(/\./g, '\\.')}"\\s+android:value="([^"]*)"`,
+      ),
+    )?.[1];
+  const plistText = (key) => {
+    const value = plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1];
+    return value === undefined ? undefined : unescapeXml(value);
+  };
+  const urlTypes =
+    plist.match(
+      /<key>CFBundleURLTypes<\/key>\s*<array>((?:\s*<dict>[^]*?<\/dict>)*)\s*<\/array>/,
+    )?.[1] ?? '';
+  const schemes = [...urlTypes.matchAll(/<string>(fb[0-9]+)<\/string>/g)].map((m) => m[1]);
+  const queries =
+    plist.match(/<key>LSApplicationQueriesSchemes<\/key>\s*<array>([^]*?)<\/array>/)?.[1] ?? '';
+  const queried = FACEBOOK_QUERY_SCHEMES.filter((s) => queries.includes(`<string>${s}</string>`));
+
+  const expect = (what, actual, wanted) => {
+    if (actual !== wanted) {
+      faults.push(
+        `${what} is ${actual === undefined ? 'missing' : JSON.stringify(actual)}` +
+          (wanted === undefined
+            ? ' in a build without Facebook'
+            : `, not ${JSON.stringify(wanted)}`),
+      );
+    }
+  };
+  expect('strings.xml facebook_app_id', androidString('facebook_app_id'), facebook?.appId);
+  expect(
+    'strings.xml facebook_client_token',
+    androidString('facebook_client_token'),
+    facebook?.clientToken,
+  );
+  expect(
+    'The manifest meta-data com.facebook.sdk.ApplicationId',
+    metaData('com.facebook.sdk.ApplicationId'),
+    facebook ? '@string/facebook_app_id' : undefined,
+  );
+  expect(
+    'The manifest meta-data com.facebook.sdk.ClientToken',
+    metaData('com.facebook.sdk.ClientToken'),
+    facebook ? '@string/facebook_client_token' : undefined,
+  );
+  expect('Info.plist FacebookAppID', plistText('FacebookAppID'), facebook?.appId);
+  expect('Info.plist FacebookClientToken', plistText('FacebookClientToken'), facebook?.clientToken);
+  expect('Info.plist FacebookDisplayName', plistText('FacebookDisplayName'), facebook?.displayName);
+  expect(
+    'The Facebook URL scheme of Info.plist',
+    schemes.length === 0 ? undefined : schemes.join(', '),
+    facebook ? `fb${facebook.appId}` : undefined,
+  );
+  const wantedQueries = facebook ? FACEBOOK_QUERY_SCHEMES : [];
+  if (queried.length !== wantedQueries.length) {
+    faults.push(
+      facebook
+        ? `Info.plist LSApplicationQueriesSchemes lacks ${FACEBOOK_QUERY_SCHEMES.filter((s) => !queried.includes(s)).join(', ')}`
+        : `Info.plist LSApplicationQueriesSchemes holds ${queried.join(', ')} in a build without Facebook`,
+    );
+  }
+
+  // The SDK finishes a sign-in made in the Facebook app only when it is handed the URL back.
+  const swift = (file) => read(file).replace(/\/\/.*$/gm, '');
+  const appDelegate = swift(IOS_FILES.appDelegate);
+  if (
+    !/ApplicationDelegate\.shared\.application\(\s*application,\s*didFinishLaunchingWithOptions:/.test(
+      appDelegate,
+    )
+  ) {
+    faults.push('AppDelegate.swift does not start the Facebook SDK at launch');
+  }
+  if (!/ApplicationDelegate\.shared\.application\(\s*app,\s*open: url,/.test(appDelegate)) {
+    faults.push('AppDelegate.swift does not hand opened URLs to the Facebook SDK');
+  }
+  if (
+    !/openURLContexts[^]*ApplicationDelegate\.shared\.application\([^)]*open: context\.url/.test(
+      swift(IOS_FILES.sceneDelegate),
+    )
+  ) {
+    faults.push("SceneDelegate.swift does not hand the scene's opened URLs to the Facebook SDK");
+  }
+  return faults;
+}
+
 /**
  * What is wrong with the projects as synced for the identity: `read` gives a project file's
  * text, `exists` says whether it is there.
@@ -107,5 +208,6 @@ export function projectFaults({ read, exists }, identity) {
     faults.push('Info.plist lacks the remote-notification background mode the push plugin needs');
   }
   if (!exists(IOS_FILES.entitlements)) faults.push('App.entitlements is missing');
+  faults.push(...facebookFaults({ read }, identity.facebook));
   return faults;
 }
