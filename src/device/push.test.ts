@@ -274,7 +274,7 @@ describe('the start-up steps', () => {
     return { port, log };
   }
 
-  const service = (port: PushPort, session = { GCM_DEVICE_TOKEN: '' }) =>
+  const service = (port: PushPort, session = { GCM_DEVICE_TOKEN: '', LOGIN_STATE: false }) =>
     createPushService({
       port,
       config: { ONE_SIGNAL_ID: 'one-id', GCM_SENDER_ID: '123456789012' },
@@ -287,14 +287,14 @@ describe('the start-up steps', () => {
 
   it('starts with the two ids, learns the token, then turns in-app alerts on', async () => {
     const { port, log } = loggingPort();
-    const session = { GCM_DEVICE_TOKEN: '' };
+    const session = { GCM_DEVICE_TOKEN: '', LOGIN_STATE: false };
     await service(port, session).setUp();
     expect(log).toEqual(['start one-id 123456789012', 'ids', 'in-app alerts']);
     expect(session.GCM_DEVICE_TOKEN).toBe('tok-9');
   });
 
   it('sets nothing up where the device has no push service', async () => {
-    const session = { GCM_DEVICE_TOKEN: '' };
+    const session = { GCM_DEVICE_TOKEN: '', LOGIN_STATE: false };
     const start = vi.spyOn(absentPushPort, 'start');
     await service(absentPushPort, session).setUp();
     expect(start).not.toHaveBeenCalled();
