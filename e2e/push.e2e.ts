@@ -92,6 +92,33 @@ test('an order status change arrives as a notification that opens the order with
   await expect(detail.locator('[data-order-status]')).toHaveText('Status : Being prepared');
 });
 
+test('a diner who stays signed in gets notifications after the app starts again', async ({
+  page,
+}) => {
+  await signedInDevice(page);
+  // The push token comes only once the saved sign-in has been replayed: the order in which no
+  // registration used to be sent.
+  let replayed: () => void = () => undefined;
+  const signedIn = new Promise<void>((resolve) => (replayed = resolve));
+  page.on('response', (r) => {
+    if (r.url().includes('/user/demo/login')) replayed();
+  });
+  await page.route('**/sandbox/push/devices', async (route) => {
+    await signedIn;
+    await route.continue();
+  });
+  const registered = page.waitForResponse((r) => r.url().includes('/push/demo/register'));
+  await openApp(page);
+  await homeReady(page);
+  expect(((await (await registered).json()) as { error: string }).error).toBe('false');
+
+  const operator = await operatorPage(page);
+  const orderId = await demoOrderId(operator);
+  await changeStatus(operator, orderId, '3', 1);
+  await page.bringToFront();
+  await expect(notice(page, `Order #${orderId}`)).toContainText('Your order is now: Preparation');
+});
+
 test('a marketing message opens its view over the screen, stacked over an earlier one, and "start order" goes home', async ({
   page,
   sandbox,

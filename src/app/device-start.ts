@@ -36,9 +36,10 @@ export async function startDevice(deps: {
 }
 
 /**
- * The push service, fetched with the device-ready steps: no sign-in can register before the
- * service has told the token, so nothing needs it sooner. The app context is made after the
- * registration it is handed, hence the getter.
+ * The push service, fetched with the device-ready steps. A diner who signs in before that (a
+ * replayed sign-in usually does) is handed to the service once it is there, and registered
+ * when the token is known. The app context is made after the registration it is handed, hence
+ * the getter.
  */
 export function createPushWiring(
   app: () => AppContext,
@@ -52,6 +53,7 @@ export function createPushWiring(
   setup: PushSetup;
 } {
   let service: PushService | null = null;
+  let signedInEarly: string | null = null;
   let notice: Promise<PushNotice> | null = null;
 
   const noticeOf = (ctx: AppContext): Promise<PushNotice> => {
@@ -78,7 +80,8 @@ export function createPushWiring(
   return {
     registration: {
       async registerUser(userId) {
-        await service?.registerUser(userId);
+        if (service) await service.registerUser(userId);
+        else signedInEarly = userId;
       },
     },
     setup: {
@@ -97,6 +100,7 @@ export function createPushWiring(
           showAlert: (message) => ctx.alert.show(message),
           onOpened: opened,
         });
+        if (signedInEarly !== null) void service.registerUser(signedInEarly);
         await service.setUp();
       },
     },

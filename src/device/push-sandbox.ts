@@ -3,7 +3,11 @@ import type { PushPayload, PushPort, PushStart } from './push';
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface StreamLike {
-  addEventListener(type: 'notification', listener: (event: MessageEvent<string>) => void): void;
+  /** "replaced": the sandbox closed this stream because a newer one of the device opened. */
+  addEventListener(
+    type: 'notification' | 'replaced',
+    listener: (event: MessageEvent<string>) => void,
+  ): void;
   close(): void;
 }
 
@@ -74,8 +78,14 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
         throw new PushReplyError('The push token reply has no usable "token"');
       }
       stream?.close();
-      stream = openStream(`${base}/stream/${token}`);
-      stream.addEventListener('notification', delivered);
+      const opened = openStream(`${base}/stream/${token}`);
+      stream = opened;
+      opened.addEventListener('notification', delivered);
+      // Left open, the stream would reconnect and push the newer one out in turn.
+      opened.addEventListener('replaced', () => {
+        opened.close();
+        if (stream === opened) stream = null;
+      });
       onIds({ pushToken: token });
     },
     async enableInAppAlerts() {
