@@ -94,6 +94,7 @@ test('an order status change arrives as a notification that opens the order with
 
 test('a diner who stays signed in gets notifications after the app starts again', async ({
   page,
+  sandbox,
 }) => {
   await signedInDevice(page);
   // The push token comes only once the saved sign-in has been replayed: the order in which no
@@ -112,7 +113,7 @@ test('a diner who stays signed in gets notifications after the app starts again'
   await homeReady(page);
   expect(((await (await registered).json()) as { error: string }).error).toBe('false');
 
-  const operator = await operatorPage(page);
+  const operator = await operatorPage(page, sandbox);
   const orderId = await demoOrderId(operator);
   await changeStatus(operator, orderId, '3', 1);
   await page.bringToFront();
