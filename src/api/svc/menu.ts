@@ -2,11 +2,11 @@ import {
   anyOf,
   expectMembers,
   listOf,
-  numOrText,
   optional,
   recordOf,
   text,
   whenEnvelopeOk,
+  wholeId,
   type Envelope,
 } from '../reply';
 import type { ApiResult } from '../result';
@@ -25,12 +25,12 @@ export type MenuReply = Envelope<Menu>;
 export type ProductReply = Envelope<{ product: Product }>;
 
 const menu = recordOf({
-  categories: listOf(recordOf({ id: numOrText, name: text })),
+  categories: listOf(recordOf({ id: wholeId, name: text })),
   dishes: listOf(
     recordOf({
-      id: numOrText,
+      id: wholeId,
       name: text,
-      category: optional(numOrText),
+      category: optional(wholeId),
       description: optional(text),
       price: optional(text),
       img: optional(text),
@@ -39,10 +39,10 @@ const menu = recordOf({
   ),
 });
 
-const choice = recordOf({ choiceId: numOrText, choiceName: text, price: text });
+const choice = recordOf({ choiceId: wholeId, choiceName: text, price: text });
 
 const option = recordOf({
-  optionId: numOrText,
+  optionId: wholeId,
   optionText: text,
   minSel: text,
   maxSel: text,
@@ -51,7 +51,7 @@ const option = recordOf({
   objects: listOf(choice),
 });
 
-const product = recordOf({ id: numOrText, name: text, options: listOf(option) });
+const product = recordOf({ id: wholeId, name: text, options: listOf(option) });
 
 export interface MenuSvc {
   getInfo(fields: MenuFields): Promise<ApiResult<MenuReply>>;

@@ -193,7 +193,7 @@ export function createPaymentChoice(ctx: ScreenContext, state: CheckoutState, vi
   }
 
   function stripeonClickMethod(card: SavedCard) {
-    state.stripepaymentModel = { val: card.id, model: cardRowText(card) };
+    state.stripepaymentModel = { val: String(card.id), model: cardRowText(card) };
     state.stripepaymentModelRec = card;
   }
 
