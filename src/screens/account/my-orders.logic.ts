@@ -1,7 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import type { Order } from '@/api/records/order';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOf } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 /** One row of the history as the template draws it. */
@@ -47,9 +47,6 @@ export function dateTexts(date: unknown): { dateText: string; timeText: string }
   const timeText = time.split(':').slice(0, 2).join(':');
   return { dateText, timeText };
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The first business entry of a document that may be damaged or missing. */
 export function firstBusiness(order: Pick<Order, 'data'>): Record<string, unknown> | undefined {

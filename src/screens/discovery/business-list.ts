@@ -1,5 +1,5 @@
 import type { Business } from '@/api/records/business';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOf } from '@/records/guards';
 import { isOpenNow } from '@/records/hours';
 import { PLACEHOLDER_LOGO } from '@/records/logo';
 
@@ -80,9 +80,6 @@ export function distanceText(value: unknown): string {
   const n = typeof value === 'number' ? value : Number.parseFloat(String(value));
   return Number.isFinite(n) ? n.toFixed(2) : '';
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** `isImg` arrives as 1/0 or as their texts. */
 export const hasOwnLogo = (b: { isImg?: unknown; logo?: unknown }): boolean =>

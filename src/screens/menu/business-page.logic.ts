@@ -4,7 +4,7 @@ import type { CurrentBusiness } from '@/api/records/business';
 import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
 import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
-import { isRecord } from '@/records/guards';
+import { isId, isRecord, sameId, textOf } from '@/records/guards';
 import { getFormattedTime, type OpenTime, type TimeOfDay } from '@/records/hours';
 import type {
   Category,
@@ -64,13 +64,7 @@ export interface MapPlace {
   zoom: number | string;
 }
 
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-/** Text fields of server records: numbers are shown as written, anything else as nothing. */
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b);
 
 /**
  * The menu's categories in their order, each with its dishes in the menu's order. A dish of no

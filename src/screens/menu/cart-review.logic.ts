@@ -8,7 +8,7 @@ import { isEnvelopeOk } from '@/api/reply';
 import type { CurrentBusiness } from '@/api/records/business';
 import { emptyBuyerInfo, type BuyerInfo } from '@/records/buyer';
 import type { CartLine } from '@/records/cart';
-import { isRecord } from '@/records/guards';
+import { isId, isRecord } from '@/records/guards';
 import { decimal, groupedTwoDecimals, twoDecimals } from '@/records/money';
 import { isOffersReplyOk, offerDiscount, offersOf } from '@/records/offers';
 import { parseOptions, parseSuboptions, type OptionsGroup } from '@/records/options-text';
@@ -46,9 +46,6 @@ const BUYER_FROM_USER = [
   'colony',
   'tel',
 ] as const;
-
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 
 // Amounts are compared as the diner sees them: a sum of prices may land a hair below its cents.
 const cents = (amount: number): number => Math.round(amount * 100);
