@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import type { Order } from '@/api/records/order';
+import { dayMonthYear } from '@/records/dates';
 import { isRecord, textOf } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 
@@ -40,12 +41,8 @@ export function sortOrders<T extends Pick<Order, 'id'>>(orders: readonly T[]): T
 export function dateTexts(date: unknown): { dateText: string; timeText: string } {
   if (typeof date !== 'string') return { dateText: '', timeText: '' };
   const [day = '', time = ''] = date.trim().split(' ');
-  const parts = day.split('-');
-  const [year, month, dayOfMonth] = parts;
-  const dateText =
-    parts.length === 3 && year && month && dayOfMonth ? `${dayOfMonth}-${month}-${year}` : day;
   const timeText = time.split(':').slice(0, 2).join(':');
-  return { dateText, timeText };
+  return { dateText: dayMonthYear(day), timeText };
 }
 
 /** The first business entry of a document that may be damaged or missing. */
