@@ -3,6 +3,7 @@ import { readCart } from '@/core/cart';
 import { encodeOrderDocument, type OrderBuyer, type OrderDocument } from '@/api/records/order';
 import { isEnvelopeOk } from '@/api/reply';
 import type { CheckoutField } from '@/api/records/checkout';
+import { plainCopy } from '@/records/cart';
 import { isRecord, textOrNumber } from '@/records/guards';
 import { decimal, groupedTwoDecimals, moneyText, twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';
@@ -123,7 +124,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     const current = stores.gCurRestaurant.getData();
     state.c_unit = typeof current.c_unit === 'string' ? current.c_unit : '';
 
-    const doc = JSON.parse(JSON.stringify(stores.gBusinessData.getData())) as OrderDocument;
+    const doc = plainCopy(stores.gBusinessData.getData()) as OrderDocument;
     const entry = doc.business[0];
     if (entry) entry.currency = state.c_unit;
     state.curBusiness = doc;

@@ -3,6 +3,7 @@ import { isFailureTrue } from '@/api/reply';
 import type { CurrentBusiness } from '@/api/records/business';
 import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
+import { plainCopy } from '@/records/cart';
 import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
 import { isId, isRecord, sameId, textOf } from '@/records/guards';
 import { getFormattedTime, type OpenTime, type TimeOfDay } from '@/records/hours';
@@ -372,7 +373,7 @@ export function createBusinessPageCtrl(
     if (state.isFav) return;
     state.isFav = true;
     // A copy of the business as it is now; later changes of the business stay out of it.
-    const copy: unknown = JSON.parse(JSON.stringify(toRaw(stores.gCurRestaurant.getData())));
+    const copy: unknown = plainCopy(stores.gCurRestaurant.getData());
     const list = [...readFavourites(), copy];
     state.favRes = list;
     storage.setItem(FAVOURITES_KEY, JSON.stringify(list));
