@@ -355,8 +355,3 @@ export function checkPOptioins(model: OptionModel): boolean {
   }
   return true;
 }
-
-/** The ticked ingredient names, in list order. */
-export function tickedIngredients(model: PopupModel): string[] {
-  return model.ingredients.filter((_, i) => model.ICheckModel[i]?.checked === true);
-}
