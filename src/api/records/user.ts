@@ -75,20 +75,9 @@ function accountParams(user: AccountSource, lang: string, street: unknown): Acco
 }
 
 /**
- * Sign-up parameters. A field the record lacks stays out of the request rather than being sent
- * as an empty text.
- */
-export function userToSignUpParams(
-  user: AccountSource,
-  lang: string,
-  level: number | string,
-): SignUpParams {
-  return { ...accountParams(user, lang, user.street), level };
-}
-
-/**
  * Update parameters. The profile sends its `street`, the checkout its `address`, both as
- * `street`. A missing password stays out, so the update cannot blank the account's password.
+ * `street`. A field the record lacks stays out of the request rather than being sent as an empty
+ * text; so a missing password cannot blank the account's password.
  */
 export function userToUpdateParams(
   user: AccountSource,
