@@ -1,4 +1,4 @@
-/** The boxes the account screens ask with, beyond the app's alert. */
+/** The box the account screens ask with, beyond the app's alert. */
 export interface AccountDialogs {
   /**
    * A box with one text field. Submit with the field empty keeps the box open; resolves with
@@ -10,8 +10,6 @@ export interface AccountDialogs {
     cancel: string;
     submit: string;
   }): Promise<string | null>;
-  /** The device's own plain alert, for what Facebook reports. */
-  systemAlert(message: string): Promise<void>;
 }
 
 /** What the popup's Submit does with the typed text: nothing while it is empty. */
@@ -33,8 +31,5 @@ export function toolkitDialogs(): AccountDialogs {
   };
   return {
     prompt: async (options) => (await load()).promptBox(options),
-    async systemAlert(message) {
-      window.alert(message);
-    },
   };
 }
