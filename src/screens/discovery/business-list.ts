@@ -1,5 +1,5 @@
 import type { Business } from '@/api/records/business';
-import { isRecord, textOf } from '@/records/guards';
+import { isRecord, textOf, textOrNumber } from '@/records/guards';
 import { isOpenNow } from '@/records/hours';
 import { PLACEHOLDER_LOGO } from '@/records/logo';
 
@@ -94,7 +94,7 @@ export function describeRow(
   const km = distanceText(business.distance);
   return {
     business,
-    id: typeof business.id === 'number' || typeof business.id === 'string' ? business.id : '',
+    id: textOrNumber(business.id) ?? '',
     name: isRecord(business.info) ? textOf(business.info.name) : '',
     logo: hasOwnLogo(business) ? (business.logo ?? PLACEHOLDER_LOGO) : PLACEHOLDER_LOGO,
     closed,
