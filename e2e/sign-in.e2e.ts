@@ -101,7 +101,7 @@ for (const { mode, message } of [
   { mode: 'not-connected' as const, message: 'Could not sign in with Facebook' },
   { mode: 'profile-failure' as const, message: 'Facebook error : The profile could not be read.' },
 ]) {
-  test(`a Facebook login with ${mode} says so in a system alert and leaves the diner signed out`, async ({
+  test(`a Facebook login with ${mode} says so in the app's alert and leaves the diner signed out`, async ({
     page,
     sandbox,
   }) => {
@@ -110,11 +110,11 @@ for (const { mode, message } of [
     await openAccountEntry(page);
     const screen = await signUpScreen(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const dialog = page.waitForEvent('dialog');
     await screen.locator('[data-action="facebook"]').click();
-    const shown = await dialog;
-    expect(shown.message()).toBe(message);
-    await shown.accept();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(message);
+    await alert.getByRole('button').first().click();
+    await expect(alert).toHaveCount(0);
     await signUpScreen(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OpenedNotification } from '@/device/push';
+import type { OpenedNotification } from '@/device/push-port';
 import { createSandboxPushPort, type StreamLike } from '@/device/push-sandbox';
 import { demoUserId, json, makeSandbox } from '../testing';
 import { pushHubOf } from './push';

@@ -1,4 +1,4 @@
-import { isRecord } from '@/records/guards';
+import { isRecord, isWholeId } from '@/records/guards';
 import { failure, success, type ApiResult } from './result';
 
 /** What arrived: the HTTP status and the body, parsed as the request form asked. */
@@ -76,6 +76,8 @@ export const numOrText = kindOf(
   (v) => typeof v === 'string' || isFiniteNumber(v),
   'a number or a text',
 );
+/** A record's id: a whole number or its text; "61a", 6.5, -1 or "" are not ids. */
+export const wholeId = kindOf(isWholeId, 'a whole number or its text');
 /** A list whose entries nobody reads. */
 export const list = kindOf(Array.isArray, 'a list');
 /** A record whose members nobody reads. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { PlatformName } from '@/device/platform';
-import type { OpenedNotification, PushPort } from '@/device/push';
+import type { OpenedNotification, PushPort } from '@/device/push-port';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, type FakeAnswer } from '@/screens/kit/test-server';
 import { createPushWiring } from './device-start';

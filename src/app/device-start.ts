@@ -4,7 +4,7 @@ import type { MyLoading } from '@/core/alerts';
 import type { DevicePorts } from '@/device/device-ports';
 import type { Component } from 'vue';
 import { platformName, type PlatformName } from '@/device/platform';
-import type { OpenedNotification, PushPort } from '@/device/push';
+import type { OpenedNotification, PushPort } from '@/device/push-port';
 import type { PushService } from '@/device/push-service';
 import { noPushSetup, type PushSetup } from '@/device/push-setup';
 import type { AppContext, PushRegistration } from '@/screens/kit/context';

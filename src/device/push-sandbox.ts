@@ -1,4 +1,4 @@
-import type { PushPayload, PushPort, PushStart } from './push';
+import type { PushPayload, PushPort, PushStart } from './push-port';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -4,7 +4,7 @@ import type { Session } from '@/core/session';
 import type { ApiResult } from '@/api/result';
 import type { DeviceRegistration } from '@/api/svc/push';
 import type { PlatformName } from './platform';
-import type { OpenedNotification, PushPort } from './push';
+import type { OpenedNotification, PushPort } from './push-port';
 import type { PushSetup } from './push-setup';
 
 export interface PushServiceDeps {

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  absentPushPort,
-  createPluginPushPort,
-  createPushPort,
-  type OneSignalGlobal,
-  type OpenedNotification,
-  type PushPort,
-} from './push';
+import { absentPushPort, createPluginPushPort, createPushPort, type OneSignalGlobal } from './push';
+import type { OpenedNotification, PushPort } from './push-port';
 import {
   createSandboxPushPort,
   documentNotice,

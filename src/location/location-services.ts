@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
+import { realTimers, type Timers } from '@/core/timers';
 import {
-  globalTimers,
   isPredictionsOk,
   isValidPosition,
   type AddressLookup,
@@ -11,7 +11,6 @@ import {
   type MapsPlaces,
   type PickedPlace,
   type Prediction,
-  type Timers,
 } from './maps-places';
 import type { PositionSource } from './position-source';
 import { failure, success, type Result } from '@/api/result';
@@ -101,7 +100,7 @@ async function settle<T>(outcome: () => Promise<LocationOutcome<T>>): Promise<Lo
 
 export function createLocationServices(deps: LocationServicesDeps): LocationServices {
   const { maps, position: device } = deps;
-  const timers = deps.timers ?? globalTimers;
+  const timers = deps.timers ?? realTimers;
   const page = (): Document | undefined =>
     deps.document ?? (typeof document === 'undefined' ? undefined : document);
 

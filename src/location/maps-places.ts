@@ -1,4 +1,3 @@
-import { realTimers, type TimerHandle, type Timers as CoreTimers } from '@/core/timers';
 /** A position in decimal degrees. */
 export interface LatLng {
   lat: number;
@@ -85,11 +84,3 @@ export function isValidPosition(lat: unknown, lng: unknown): boolean {
     Math.abs(lng) <= 180
   );
 }
-
-/** The timers the location layer needs of the app's clock. */
-export type Timers = Pick<
-  CoreTimers,
-  'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'
->;
-export type { TimerHandle };
-export const globalTimers: Timers = realTimers;

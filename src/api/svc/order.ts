@@ -11,6 +11,7 @@ import {
   text,
   whenEnvelopeOk,
   whenStatusTrue,
+  wholeId,
   type Envelope,
 } from '../reply';
 import { success, type ApiResult } from '../result';
@@ -57,7 +58,7 @@ const discountRules = [
  * Only the id is checked for the whole list; the date, status and `data` of each order are read
  * on their own, so that one damaged order does not hide the rest.
  */
-const orderEntry = recordOf({ id: numOrText });
+const orderEntry = recordOf({ id: wholeId });
 
 export interface CheckoutInfoSvc {
   getInfo(): Promise<ApiResult<CheckoutInfoReply>>;
@@ -137,7 +138,7 @@ export function createFormPostSvc({ http, endpoints }: ServiceContext): FormPost
         comment: '',
       });
       return expectMembers<PlaceOrderReply>(reply, [
-        { path: 'result.orderId', check: numOrText, when: whenEnvelopeOk },
+        { path: 'result.orderId', check: wholeId, when: whenEnvelopeOk },
         { path: 'result.comment', check: optional(text), when: whenEnvelopeOk },
       ]);
     }),

@@ -1,7 +1,8 @@
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import type { Order } from '@/api/records/order';
-import { isRecord } from '@/records/guards';
+import { dayMonthYear } from '@/records/dates';
+import { isRecord, textOf } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 /** One row of the history as the template draws it. */
@@ -40,16 +41,9 @@ export function sortOrders<T extends Pick<Order, 'id'>>(orders: readonly T[]): T
 export function dateTexts(date: unknown): { dateText: string; timeText: string } {
   if (typeof date !== 'string') return { dateText: '', timeText: '' };
   const [day = '', time = ''] = date.trim().split(' ');
-  const parts = day.split('-');
-  const [year, month, dayOfMonth] = parts;
-  const dateText =
-    parts.length === 3 && year && month && dayOfMonth ? `${dayOfMonth}-${month}-${year}` : day;
   const timeText = time.split(':').slice(0, 2).join(':');
-  return { dateText, timeText };
+  return { dateText: dayMonthYear(day), timeText };
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The first business entry of a document that may be damaged or missing. */
 export function firstBusiness(order: Pick<Order, 'data'>): Record<string, unknown> | undefined {

@@ -1,6 +1,6 @@
 import { computed, reactive, watch } from 'vue';
 import { readOrder, type Order, type OrderDocument } from '@/api/records/order';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOf } from '@/records/guards';
 import { twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';
 import { getOrderState } from '@/records/order-status';
@@ -27,14 +27,6 @@ export interface DishBlock {
   comments: string;
 }
 
-/** A stored value as it stands; what is neither text nor number shows as nothing. */
-const asText = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
 /** The key of the last method whose flag is true, in the record's order; empty when none is. */
 export function paymentMethodKey(paymethod: unknown): string {
   if (!isRecord(paymethod)) return '';
@@ -47,7 +39,7 @@ export function paymentMethodKey(paymethod: unknown): string {
 function totalText(total: unknown): string {
   const n = typeof total === 'number' ? total : typeof total === 'string' ? Number(total) : NaN;
   if (typeof total === 'string' && total.trim() === '') return '';
-  return Number.isFinite(n) ? twoDecimals(n) : asText(total);
+  return Number.isFinite(n) ? twoDecimals(n) : textOf(total);
 }
 
 /** The line's options grouped by option name, each group with its display lines. */
@@ -81,7 +73,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
 
   /** Symbol, blank, value; a missing symbol or value leaves no stray blank. */
   const amount = (value: unknown, sign = '') => {
-    const shown = asText(value);
+    const shown = textOf(value);
     if (shown === '') return '';
     return [`${sign}${state.cu_unit}`, shown].filter((part) => part !== '').join(' ');
   };
@@ -93,7 +85,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     const row = (key: string, label: string, value: unknown): DetailRow => ({
       key,
       label: `${t(label)} :`,
-      value: asText(value),
+      value: textOf(value),
     });
     return [
       row('name', 'MOBILE_FRONT_FULL_NAME', b.name),
@@ -106,9 +98,9 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
 
   /** The business's name, and its phone as "(Phone : …)"; a document without it shows no brackets. */
   const businessLine = computed(() => {
-    const tel = asText(business.value.tel);
+    const tel = textOf(business.value.tel);
     return {
-      name: asText(business.value.name),
+      name: textOf(business.value.name),
       phone: tel === '' ? '' : `(Phone : ${tel})`,
     };
   });
@@ -124,7 +116,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     {
       key: 'type',
       label: t('FRONT_MAIN_EMAIL_DELIVERY_TYPE'),
-      value: asText(buyer.value.deliveryType),
+      value: textOf(buyer.value.deliveryType),
     },
   ]);
 
@@ -132,13 +124,13 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     const list = business.value.dishes;
     if (!Array.isArray(list)) return [];
     return list.filter(isRecord).map((line) => {
-      const total = asText(line.total);
+      const total = textOf(line.total);
       return {
-        quantity: asText(line.quantity),
-        name: asText(line.name),
+        quantity: textOf(line.quantity),
+        name: textOf(line.name),
         totalText: rtl.value || total === '' ? total : amount(total),
         groups: optionGroups(line.options),
-        comments: asText(line.comments),
+        comments: textOf(line.comments),
       };
     });
   });
@@ -163,7 +155,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
       },
       {
         key: 'service',
-        label: `${t('SERVICE_FEE_V2')}(${asText(d.servicefee)}%)`,
+        label: `${t('SERVICE_FEE_V2')}(${textOf(d.servicefee)}%)`,
         value: amount(d.servicefeeTotal),
       },
     );
@@ -188,9 +180,9 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
       return;
     }
     state.myCurOrder = order;
-    state.myOrderId = asText(order.id);
+    state.myOrderId = textOf(order.id);
     state.myOrderDetail = order.data;
-    state.cu_unit = asText(business.value.currency);
+    state.cu_unit = textOf(business.value.currency);
     state.payMethod = paymentMethodKey(business.value.paymethod);
   }
 

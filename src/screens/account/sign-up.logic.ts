@@ -48,7 +48,7 @@ export interface SignUpViews {
 
 export function createSignUpCtrl(ctx: ScreenContext, views: SignUpViews) {
   const { stores, session, alert, t } = ctx;
-  const flow = createAccountFlow(ctx, views.dialogs);
+  const flow = createAccountFlow(ctx);
   const state = reactive({ signUpUser: emptySignUpUser() });
   let sheet: SignInSheetCtrl | null = null;
 

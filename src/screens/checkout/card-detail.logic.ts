@@ -3,6 +3,7 @@ import { STATE } from '@/config/constants';
 import { PAYMENT_GATWAY_KEY } from '@/api/payment-gateway-key';
 import { parseStatus } from '@/api/reply';
 import type { ApiFailure } from '@/api/result';
+import { idOf, textOf } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 import {
   CARD_DIGITS_MAX,
@@ -35,10 +36,6 @@ export interface Choice {
 /** How many years after the current one the year list offers. */
 const YEARS_AHEAD = 11;
 
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-const idOf = (v: unknown): string | number | undefined =>
-  typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined;
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 const isRefusal = (f: ApiFailure): boolean =>
   f.kind === 'status' && f.status >= 400 && f.status < 500;

@@ -1,5 +1,5 @@
 import type { Offer } from '@/records/menu';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOrNumber } from '@/records/guards';
 import { decimal, twoDecimals } from '@/records/money';
 import type { TipChoice } from './checkout-state';
 
@@ -66,9 +66,6 @@ export interface TotalsResult {
   fields: DiscountFields;
 }
 
-const asIs = (v: unknown): number | string =>
-  typeof v === 'number' || typeof v === 'string' ? v : '';
-
 /**
  * The order total. The terms are added in a fixed order without rounding, so the sum is the
  * one the platform computes; an offer's minimum is held against that whole sum. A code only
@@ -95,8 +92,8 @@ export function changedRadioValue(input: TotalsInput): TotalsResult {
         fields: {
           discountoffer: true,
           discountprice: twoDecimals(amount),
-          discounttype: asIs(offer.type),
-          discountrate: asIs(offer.rate),
+          discounttype: textOrNumber(offer.type) ?? '',
+          discountrate: textOrNumber(offer.rate) ?? '',
           discountactive: true,
           discountcategory: 'discountoffer',
         },
@@ -113,8 +110,8 @@ export function changedRadioValue(input: TotalsInput): TotalsResult {
       fields: {
         ...fields,
         discountprice: twoDecimals(amount),
-        discounttype: asIs(code.discounttype),
-        discountrate: asIs(code.discountrate),
+        discounttype: textOrNumber(code.discounttype) ?? '',
+        discountrate: textOrNumber(code.discountrate) ?? '',
         discountactive: true,
         discountcategory: 'discountcode',
       },

@@ -3,7 +3,7 @@ import { readCart } from '@/core/cart';
 import type { OrderBuyer } from '@/api/records/order';
 import { isEnvelopeOk } from '@/api/reply';
 import type { CheckoutField } from '@/api/records/checkout';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOrNumber } from '@/records/guards';
 import { decimal, groupedTwoDecimals, moneyText, twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';
 import type { ScreenContext } from '@/screens/kit/scope';
@@ -19,9 +19,6 @@ export const SCROLL_TOP_MS = 150;
 export const CART_REVIEW = 'ordering.checkOut';
 
 type LoadStep = 'settings' | 'offers';
-
-const idOf = (v: unknown): string | number =>
-  typeof v === 'number' || typeof v === 'string' ? v : '';
 
 /** The comment as the box keeps it: one line, at most the limit. */
 export const commentText = (text: string): string =>
@@ -78,7 +75,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     const seq = ++offersSeq;
     state.phase = 'loading';
     const reply = await api.BusinessSvc.getOffers({
-      Id: idOf(stores.gCurRestaurant.getData()?.id),
+      Id: textOrNumber(stores.gCurRestaurant.getData()?.id) ?? '',
     });
     if (seq !== offersSeq) return;
     if (!reply.ok) {

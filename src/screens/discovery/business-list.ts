@@ -1,4 +1,5 @@
 import type { Business } from '@/api/records/business';
+import { textOf, textOrNumber } from '@/records/guards';
 import { isOpenNow } from '@/records/hours';
 import { PLACEHOLDER_LOGO } from '@/records/logo';
 
@@ -80,9 +81,6 @@ export function distanceText(value: unknown): string {
   return Number.isFinite(n) ? n.toFixed(2) : '';
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** `isImg` arrives as 1/0 or as their texts. */
 export const hasOwnLogo = (b: { isImg?: unknown; logo?: unknown }): boolean =>
   Number(b.isImg) === 1 && typeof b.logo === 'string' && b.logo !== '';
@@ -96,7 +94,7 @@ export function describeRow(
   const km = distanceText(business.distance);
   return {
     business,
-    id: typeof business.id === 'number' || typeof business.id === 'string' ? business.id : '',
+    id: textOrNumber(business.id) ?? '',
     name: business.info.name,
     logo: hasOwnLogo(business) ? (business.logo ?? PLACEHOLDER_LOGO) : PLACEHOLDER_LOGO,
     closed,

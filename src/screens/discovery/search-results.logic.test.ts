@@ -402,6 +402,26 @@ describe('choosing a business', () => {
     expect(s.recorded.navigations.at(-1)?.state).toBe('mobileDetailRest');
   });
 
+  it('lists and opens a business whose id came as text, sending that id back as it came', async () => {
+    const s = setup();
+    const sushi = { ...THREE[2], id: '12' };
+    s.server.on('GET /business/business', found([THREE[0], sushi]));
+    await enter(s);
+    expect(s.recorded.alerts).toEqual([]);
+    expect(rowIds(s)).toEqual(['12', 3]);
+
+    serveBusiness(s);
+    s.server.on('GET /business/business/info', {
+      body: { error: 'false', result: { business: { ...INFO, id: '12' } } },
+    });
+    await s.ctrl.onRestaurantItem(s.ctrl.rows.value[0].business);
+    expect(s.server.requests.find((r) => r.path === '/menu/menu')?.query.businessId).toBe('12');
+    expect(s.server.requests.some((r) => r.path === '/business/business/info/12')).toBe(true);
+    expect(s.ctx.stores.gCurRestaurant.getData()?.id).toBe('12');
+    expect(s.recorded.alerts).toEqual([]);
+    expect(s.recorded.navigations.at(-1)?.state).toBe('mobileDetailRest');
+  });
+
   it('opens a business whose payment settings carry no flags, with no method offered', async () => {
     const s = await entered();
     serveBusiness(s);

@@ -9,7 +9,7 @@ import { isEnvelopeOk, isSearchOk } from '@/api/reply';
 import type { ApiFailure } from '@/api/result';
 import type { Business, CurrentBusiness } from '@/api/records/business';
 import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
-import { isRecord } from '@/records/guards';
+import { isId, isRecord } from '@/records/guards';
 import { hoursText, isOpenNow } from '@/records/hours';
 import {
   asOrderType,
@@ -43,8 +43,6 @@ export type ListSource =
 const isParam = (v: unknown): v is ParamValue =>
   v === null || v === undefined || ['string', 'number', 'boolean'].includes(typeof v);
 const param = (v: unknown): ParamValue => (isParam(v) ? v : undefined);
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
 /** The information call wants a value for each of these; the server takes 1 for "unknown". */
 const orOne = (v: unknown): ParamValue =>
   v === undefined || v === null || v === '' || !isParam(v) ? 1 : v;

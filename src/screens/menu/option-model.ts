@@ -8,8 +8,8 @@ import type {
   SelectionEntry,
   SingleChoicePick,
 } from '@/records/cart';
-import type { Dish, Id, OptionChoice, Product, ProductOption } from '@/records/menu';
-import { isRecord } from '@/records/guards';
+import type { Dish, OptionChoice, Product, ProductOption } from '@/records/menu';
+import { isRecord, sameId } from '@/records/guards';
 import { decimal } from '@/records/money';
 
 /** The special instructions keep at most this many characters. */
@@ -44,9 +44,6 @@ export function readLimit(value: unknown): number {
     typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
 }
-
-const sameId = (a: Id | undefined | null, b: Id | undefined | null): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 const respectParts = (option: ProductOption): [string, string] => {
   const text = typeof option.respectTo === 'string' ? option.respectTo : '';
@@ -357,9 +354,4 @@ export function checkPOptioins(model: OptionModel): boolean {
     if (entry.max !== 0 && entry.max < count) return false;
   }
   return true;
-}
-
-/** The ticked ingredient names, in list order. */
-export function tickedIngredients(model: PopupModel): string[] {
-  return model.ingredients.filter((_, i) => model.ICheckModel[i]?.checked === true);
 }
