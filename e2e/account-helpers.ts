@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openSideMenu } from './helpers';
+import { activePage, homeReady, openSideMenu, settled } from './helpers';
 
 export interface DinerAccount {
   name: string;
@@ -55,6 +55,9 @@ export async function openSignInSheet(page: Page): Promise<Locator> {
   await screen.locator('[data-action="sign-in"]').click();
   const sheet = page.locator('[data-sheet="sign-in"]');
   await expect(sheet).toBeVisible();
+  // The sheet puts the focus on its first field once it has slid in; typing before that lands
+  // in whichever field has the focus then.
+  await settled(page);
   return sheet;
 }
 
