@@ -2,6 +2,7 @@ import type { Business } from '@/api/records/business';
 import { isRecord } from '@/records/guards';
 import { isOpenNow } from '@/records/hours';
 import { PLACEHOLDER_LOGO } from '@/records/logo';
+import { foldText } from '@/records/text-match';
 
 /** One row of the results list, with every text it shows. */
 export interface BusinessRow {
@@ -45,9 +46,9 @@ export function groupOpenFirst(
 
 function containsText(value: unknown, needle: string, seen: Set<object>): boolean {
   if (value === null || value === undefined) return false;
-  if (typeof value === 'string') return value.toLowerCase().includes(needle);
+  if (typeof value === 'string') return foldText(value).includes(needle);
   if (typeof value === 'number' || typeof value === 'boolean') {
-    return String(value).toLowerCase().includes(needle);
+    return foldText(String(value)).includes(needle);
   }
   if (typeof value !== 'object' || seen.has(value)) return false;
   seen.add(value);
@@ -55,10 +56,10 @@ function containsText(value: unknown, needle: string, seen: Set<object>): boolea
   return children.some((child) => containsText(child, needle, seen));
 }
 
-/** The businesses that match the text; a blank text keeps them all. */
+/** The businesses that match the text, whatever its case and accents; a blank text keeps them all. */
 export function filterBusinesses(list: readonly Business[], text: string): Business[] {
   if (text.trim() === '') return list.slice();
-  const needle = text.toLowerCase();
+  const needle = foldText(text);
   return list.filter((b) => containsText(b, needle, new Set()));
 }
 
