@@ -1,6 +1,6 @@
 import type { BuildConfig } from '@/config/types';
 import { isNativePlatform } from './platform';
-import { createSandboxPushPort } from './push-sandbox';
+import { createSandboxPushPort, type NoticeLabels } from './push-sandbox';
 
 /** What a notification carries, as the push service hands it over when it is opened. */
 export interface PushPayload {
@@ -135,7 +135,8 @@ export function createPluginPushPort(
 export function createPushPort(
   config: Pick<BuildConfig, 'SANDBOX' | 'API_URL'>,
   native: boolean = isNativePlatform(),
+  labels?: NoticeLabels,
 ): PushPort {
-  if (config.SANDBOX) return createSandboxPushPort({ apiUrl: config.API_URL });
+  if (config.SANDBOX) return createSandboxPushPort({ apiUrl: config.API_URL, labels });
   return native ? createPluginPushPort() : absentPushPort;
 }

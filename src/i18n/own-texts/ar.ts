@@ -55,7 +55,6 @@ export const ar: Record<OwnTextKey, string> = {
   PHONE_NUMBER_REQUIRED: 'رقم الهاتف*',
   COMMENTS: 'ملاحظات',
   PLEASE_SELECT: 'يرجى الاختيار',
-  STRIPE_PAYMENT: 'الدفع بالبطاقة',
   TIP_OPTIONAL: 'الإكرامية للسائق اختيارية',
   CHOOSE_CARD: 'يرجى اختيار بطاقة ({required})',
   PAYPAL_NOT_COMPLETED: 'عذرًا! لم تكتمل عملية الدفع ',
@@ -68,6 +67,7 @@ export const ar: Record<OwnTextKey, string> = {
   ORDER_NUMBER: 'رقم الطلب: {id}',
   ACCEPTED: 'تم قبول الطلب بنجاح',
   CHECK_MY_ORDERS: 'تابع حالة طلبك في صفحة طلباتي.',
+  CONFIRMATION_OK: 'موافق',
   SHARE_ORDER: 'شارك طلبك',
   SHARE: 'مشاركة',
 

@@ -63,7 +63,6 @@ export const en = {
   PHONE_NUMBER_REQUIRED: 'Phone Number*',
   COMMENTS: 'Comments',
   PLEASE_SELECT: 'Please Select',
-  STRIPE_PAYMENT: 'stripe payment',
   TIP_OPTIONAL: 'Tipping driver is optional',
   CHOOSE_CARD: 'Please choose card ({required})',
   PAYPAL_NOT_COMPLETED: 'Opps! Payment process is not completed ',
@@ -77,6 +76,7 @@ export const en = {
   ORDER_NUMBER: 'Order No: {id}',
   ACCEPTED: 'Accepted Successfully',
   CHECK_MY_ORDERS: 'Check My Order tab to check your order status.',
+  CONFIRMATION_OK: 'OK',
   SHARE_ORDER: 'Share Your Order',
   SHARE: 'Share',
 

@@ -55,7 +55,6 @@ export const es: Record<OwnTextKey, string> = {
   PHONE_NUMBER_REQUIRED: 'Número de teléfono*',
   COMMENTS: 'Comentarios',
   PLEASE_SELECT: 'Selecciona',
-  STRIPE_PAYMENT: 'pago con tarjeta',
   TIP_OPTIONAL: 'La propina para el repartidor es opcional',
   CHOOSE_CARD: 'Elige una tarjeta ({required})',
   PAYPAL_NOT_COMPLETED: '¡Vaya! El pago no se completó ',
@@ -68,6 +67,7 @@ export const es: Record<OwnTextKey, string> = {
   ORDER_NUMBER: 'Pedido n.º {id}',
   ACCEPTED: 'Aceptado con éxito',
   CHECK_MY_ORDERS: 'Consulta el estado de tu pedido en Mis pedidos.',
+  CONFIRMATION_OK: 'Aceptar',
   SHARE_ORDER: 'Comparte tu pedido',
   SHARE: 'Compartir',
 

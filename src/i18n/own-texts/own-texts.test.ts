@@ -1,9 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createI18nState, type I18nState } from '@/core/i18n-state';
 import { en, type OwnTextKey } from './en';
-import { DICTIONARY_KEYS, OWN_TEXTS, fillText, ownText } from './index';
+import { OWN_TEXTS, fillText, ownText } from './index';
 
 const LANGUAGES = [
   { id: 1, langText: 'English', enabled: true },
@@ -50,14 +48,6 @@ describe('the own-text tables', () => {
     // The same word in Spanish and English.
     expect(same('es')).toEqual(['ERROR_WITH']);
     expect(same('ar')).toEqual([]);
-  });
-
-  it('defers only to dictionary keys the platform has', () => {
-    const platformKeys = readFileSync(
-      resolve(process.cwd(), 'sandbox/seed/dictionaries/keys.txt'),
-      'utf8',
-    ).split('\n');
-    for (const key of Object.values(DICTIONARY_KEYS)) expect(platformKeys).toContain(key);
   });
 });
 

@@ -11,15 +11,6 @@ import {
   type SignInSheetCtrl,
 } from './sign-in.logic';
 
-/** The terms line's fixed texts; the spelling of the first two is corrected. */
-export const TERMS_TEXTS = {
-  lead: 'By signing up and having an account you',
-  agree: 'confirm that you agree to our',
-  privacy: 'Privacy Policy',
-  and: 'and',
-  terms: 'Terms & Conditions.',
-} as const;
-
 function emptySignUpUser() {
   return {
     name: '',

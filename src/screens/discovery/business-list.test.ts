@@ -34,7 +34,7 @@ function make(overrides: Partial<Business> = {}): Business {
 }
 
 const ids = (list: { id: unknown }[]) => list.map((b) => b.id);
-const DICT = { DELIVERY_V2: 'Delivery fee', BUSINESS_LIST_OPTIONS_KM: 'km' };
+const DICT = { delivery: 'Delivery fee', minimum: 'Minimum : ', km: 'km' };
 
 describe('ordering and grouping', () => {
   it('lists open businesses nearest first, then closed ones nearest first', () => {

@@ -89,12 +89,16 @@ const textOf = (value: unknown): string =>
 export const hasOwnLogo = (b: { isImg?: unknown; logo?: unknown }): boolean =>
   Number(b.isImg) === 1 && typeof b.logo === 'string' && b.logo !== '';
 
-/** The texts of one row; `dict` is the current dictionary. */
-export function describeRow(
-  business: Business,
-  closed: boolean,
-  dict: Readonly<Record<string, string>>,
-): BusinessRow {
+/** The words a row puts around the business's own figures, in the diner's language. */
+export interface RowTexts {
+  delivery: string;
+  /** Written before the minimum, with its separator. */
+  minimum: string;
+  km: string;
+}
+
+/** The texts of one row. */
+export function describeRow(business: Business, closed: boolean, texts: RowTexts): BusinessRow {
   const km = distanceText(business.distance);
   return {
     business,
@@ -102,16 +106,13 @@ export function describeRow(
     name: isRecord(business.info) ? textOf(business.info.name) : '',
     logo: hasOwnLogo(business) ? (business.logo ?? PLACEHOLDER_LOGO) : PLACEHOLDER_LOGO,
     closed,
-    deliveryText: `${dict.DELIVERY_V2 ?? ''} ${plainNumber(business.deliveryCost)}`,
-    minimumText: `Minimum : ${textOf(business.minimum)}`,
-    distanceText: km === '' ? '' : `${km} ${dict.BUSINESS_LIST_OPTIONS_KM ?? ''}`,
+    deliveryText: `${texts.delivery} ${plainNumber(business.deliveryCost)}`,
+    minimumText: `${texts.minimum}${textOf(business.minimum)}`,
+    distanceText: km === '' ? '' : `${km} ${texts.km}`,
   };
 }
 
 /** The rows as shown: nearest first, open before closed. */
-export function orderRows(
-  list: readonly Business[],
-  dict: Readonly<Record<string, string>>,
-): BusinessRow[] {
-  return groupOpenFirst(sortByDistance(list)).map((r) => describeRow(r.business, r.closed, dict));
+export function orderRows(list: readonly Business[], texts: RowTexts): BusinessRow[] {
+  return groupOpenFirst(sortByDistance(list)).map((r) => describeRow(r.business, r.closed, texts));
 }

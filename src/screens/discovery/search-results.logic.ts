@@ -69,7 +69,7 @@ const businessesOf = (list: unknown): Business[] =>
   Array.isArray(list) ? (list.filter(isRecord) as Business[]) : [];
 
 export function createSearchCtrl(ctx: ScreenContext) {
-  const { api, stores, storage, i18n, alert, popup, nav, t } = ctx;
+  const { api, stores, storage, alert, popup, nav, t } = ctx;
 
   // Building the screen marks the flow, so that a sign-in started later returns to ordering.
   stores.gStates.setState(STATE.MENU);
@@ -93,7 +93,13 @@ export function createSearchCtrl(ctx: ScreenContext) {
   // Only the answer to the latest load may fill the list, so it always matches the selected tab.
   let loadSeq = 0;
 
-  const rows = computed(() => orderRows(state.resturantlist, i18n.MLanguages));
+  const rows = computed(() =>
+    orderRows(state.resturantlist, {
+      delivery: ctx.ownText('DELIVERY'),
+      minimum: ctx.ownText('MINIMUM'),
+      km: t('BUSINESS_LIST_OPTIONS_KM'),
+    }),
+  );
   // Lists are replaced, never changed in place, so they stay raw: wrapping a thousand records
   // for every read of the filter and the rows costs more than drawing them.
   const list = (businesses: Business[]): Business[] => markRaw(businesses);
@@ -125,7 +131,11 @@ export function createSearchCtrl(ctx: ScreenContext) {
   async function found(businesses: Business[]) {
     showList(businesses);
     if (businesses.length === 0)
-      await popup.show({ title: 'Lunamel', subTitle: 'No result found', button: 'Ok' });
+      await popup.show({
+        title: 'Lunamel',
+        subTitle: ctx.ownText('NO_RESULT_FOUND'),
+        button: ctx.ownText('NO_RESULT_BUTTON'),
+      });
   }
 
   async function gotoHome() {
