@@ -7,6 +7,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { dirname, join } from 'node:path';
 import { readNativeBuild } from './native-build.mjs';
 import { ANDROID_FILES, ANDROID_PERMISSIONS, IOS_FILES } from './native-project.mjs';
+import { iosLocalisationProblems } from './native-texts.mjs';
 
 const root = process.cwd();
 const work = join(root, '.tmp', 'native-check');
@@ -52,6 +53,7 @@ function tracked() {
       'capacitor.config.ts',
       'scripts/native-build.mjs',
       'src/config/builds',
+      'src/i18n/own-texts',
     ],
     { encoding: 'utf8' },
   );
@@ -118,6 +120,7 @@ function run() {
     fail('Info.plist lacks the remote-notification background mode the push plugin needs');
   }
   if (!existsSync(join(work, IOS_FILES.entitlements))) fail('App.entitlements is missing');
+  for (const problem of iosLocalisationProblems(work)) fail(problem);
 
   const changed = files.filter((file) => {
     if (!existsSync(join(work, file))) return true;
