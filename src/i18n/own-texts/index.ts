@@ -1,4 +1,5 @@
 import type { I18nState } from '@/core/i18n-state';
+import { DICTIONARY_ERROR, LIST_ERROR } from '../language';
 import { documentLanguage } from '../language-tag';
 import { ar } from './ar';
 import { en, type OwnTextKey } from './en';
@@ -54,4 +55,11 @@ export function ownText(i18n: I18nState, key: OwnTextKey, values?: OwnTextValues
       ? fromDictionary
       : ownTable(i18n)[key];
   return fillText(pattern, values);
+}
+
+/** A failed language load's message, in the language the diner was reading. */
+export function languageFailureText(i18n: I18nState, message: string): string {
+  if (message === LIST_ERROR) return ownText(i18n, 'LANGUAGE_LIST_ERROR');
+  if (message === DICTIONARY_ERROR) return ownText(i18n, 'DICTIONARY_ERROR');
+  return message;
 }

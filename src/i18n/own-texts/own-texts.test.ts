@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createI18nState, type I18nState } from '@/core/i18n-state';
 import { en, type OwnTextKey } from './en';
-import { OWN_TEXTS, fillText, ownText } from './index';
+import { OWN_TEXTS, fillText, languageFailureText, ownText } from './index';
 
 const LANGUAGES = [
   { id: 1, langText: 'English', enabled: true },
@@ -86,5 +86,25 @@ describe('ownText', () => {
     expect(ownText(i18n, 'CLOSE')).toBe('Close');
     i18n.cur_lang = '19';
     expect(ownText(i18n, 'CLOSE')).toBe('إغلاق');
+  });
+});
+
+describe('languageFailureText', () => {
+  it.each([
+    {
+      name: 'the list',
+      message: 'Error getting list of languages.',
+      lang: 2,
+      text: 'No se pudo obtener la lista de idiomas.',
+    },
+    {
+      name: 'the dictionary',
+      message: 'Error getting dictionary.',
+      lang: 19,
+      text: 'تعذّر الحصول على القاموس.',
+    },
+    { name: 'anything else, as it came', message: 'Socket closed', lang: 2, text: 'Socket closed' },
+  ])('words the failure of $name in the language', ({ message, lang, text }) => {
+    expect(languageFailureText(state(lang), message)).toBe(text);
   });
 });

@@ -1,3 +1,4 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { reactive, type Component } from 'vue';
 import { STATE } from '@/config/constants';
 import { emptyBuyerInfo } from '@/records/buyer';
@@ -49,7 +50,7 @@ export function createSignUpCtrl(ctx: ScreenContext, views: SignUpViews) {
     sheet = null;
     session.buyerInfo ??= emptyBuyerInfo();
     const loaded = await ctx.lang.load();
-    if (!loaded.ok) await alert.show(loaded.failure.message);
+    if (!loaded.ok) await alert.show(languageFailureText(ctx.i18n, loaded.failure.message));
   }
 
   async function openSignIn() {

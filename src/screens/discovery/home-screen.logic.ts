@@ -1,3 +1,4 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { reactive, watch } from 'vue';
 import { STORE_VAL } from '@/config/constants';
 import type { LanguageEntry } from '@/core/i18n-state';
@@ -127,7 +128,11 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     const loaded = await ctx.lang.load();
     if (!loaded.ok) {
       loading.hide();
-      void alert.show(`Error: ${loaded.failure.message}`);
+      void alert.show(
+        ctx.ownText('ERROR_WITH', {
+          message: languageFailureText(ctx.i18n, loaded.failure.message),
+        }),
+      );
       return;
     }
     const { list } = loaded.data;

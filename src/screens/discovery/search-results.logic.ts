@@ -1,3 +1,4 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import { getCurrencySymbol } from '@/config/currency';
@@ -208,7 +209,11 @@ export function createSearchCtrl(ctx: ScreenContext) {
       cancelMapsWait = null;
       const loaded = await ctx.lang.load();
       if (!loaded.ok) {
-        await alert.show(`Error: ${loaded.failure.message}`);
+        await alert.show(
+          ctx.ownText('ERROR_WITH', {
+            message: languageFailureText(ctx.i18n, loaded.failure.message),
+          }),
+        );
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.
