@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } fr
 import { dirname, join } from 'node:path';
 import { nativeIdentity, readNativeBuild } from './native-build.mjs';
 import { cliWarnings, listedPlugins, projectFaults } from './native-checks.mjs';
+import { iosLocalisationProblems } from './native-texts.mjs';
 
 const root = process.cwd();
 const work = join(root, '.tmp', 'native-check');
@@ -39,6 +40,7 @@ function tracked() {
       'capacitor.config.ts',
       'scripts/native-build.mjs',
       'src/config/builds',
+      'src/i18n/own-texts',
     ],
     { encoding: 'utf8' },
   );
@@ -118,6 +120,7 @@ function run() {
   }
   const { identity } = readNativeBuild({ ...process.env });
   checkProjects(identity);
+  for (const problem of iosLocalisationProblems(work)) fail(problem);
   const changed = changedFiles(files);
   if (changed.length) {
     fail(

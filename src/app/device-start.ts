@@ -7,6 +7,7 @@ import { platformName, type PlatformName } from '@/device/platform';
 import type { OpenedNotification, PushPort } from '@/device/push-port';
 import type { PushService } from '@/device/push-service';
 import { noPushSetup, type PushSetup } from '@/device/push-setup';
+import { ownText } from '@/i18n/own-texts';
 import type { AppContext, PushRegistration } from '@/screens/kit/context';
 import type { PushNotice } from '@/screens/account/push-notice.logic';
 
@@ -92,7 +93,12 @@ export function createPushWiring(
         ]);
         const ctx = app();
         service = svc.createPushService({
-          port: (options.port ?? port.createPushPort)(ctx.config),
+          port: options.port
+            ? options.port(ctx.config)
+            : port.createPushPort(ctx.config, undefined, {
+                close: () => ownText(ctx.i18n, 'CLOSE'),
+                open: () => ownText(ctx.i18n, 'PUSH_OPEN'),
+              }),
           config: ctx.config,
           session: ctx.session,
           platform: options.platform ?? platformName(),

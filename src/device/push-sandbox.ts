@@ -20,7 +20,16 @@ export interface SandboxPushOptions {
   fetch?: FetchLike;
   openStream?: (url: string) => StreamLike;
   showNotice?: NoticeView;
+  /** The notice's button texts, read when a notice is shown, so they follow the language. */
+  labels?: NoticeLabels;
 }
+
+export interface NoticeLabels {
+  close(): string;
+  open(): string;
+}
+
+const ENGLISH_LABELS: NoticeLabels = { close: () => 'Close', open: () => 'Open' };
 
 export class PushReplyError extends Error {
   override readonly name = 'PushReplyError';
@@ -51,7 +60,7 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
   const base = `${options.apiUrl.replace(/\/+$/, '')}/sandbox/push`;
   const request = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const openStream = options.openStream ?? ((url) => new EventSource(url) as StreamLike);
-  const showNotice = options.showNotice ?? documentNotice(document);
+  const showNotice = options.showNotice ?? documentNotice(document, options.labels);
   let onOpened: PushStart['onOpened'] = () => {};
   let inAppAlerts = false;
   let stream: StreamLike | null = null;
@@ -95,7 +104,7 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
 }
 
 /** A plain notice at the top of the page, standing in for the phone's own alert. */
-export function documentNotice(doc: Document): NoticeView {
+export function documentNotice(doc: Document, labels: NoticeLabels = ENGLISH_LABELS): NoticeView {
   return (payload) =>
     new Promise((resolve) => {
       let tray = doc.querySelector<HTMLElement>('[data-push-tray]');
@@ -136,7 +145,10 @@ export function documentNotice(doc: Document): NoticeView {
         });
         return b;
       };
-      actions.append(button('Close', 'push-dismiss', false), button('Open', 'push-open', true));
+      actions.append(
+        button(labels.close(), 'push-dismiss', false),
+        button(labels.open(), 'push-open', true),
+      );
       notice.append(title, text, actions);
       tray.appendChild(notice);
     });

@@ -1,7 +1,7 @@
 import type { BuildConfig } from '@/config/types';
 import { isNativePlatform } from './platform';
 import type { PushPayload, PushPort } from './push-port';
-import { createSandboxPushPort } from './push-sandbox';
+import { createSandboxPushPort, type NoticeLabels } from './push-sandbox';
 
 export const absentPushPort: PushPort = {
   present: false,
@@ -103,7 +103,8 @@ export function createPluginPushPort(
 export function createPushPort(
   config: Pick<BuildConfig, 'SANDBOX' | 'API_URL'>,
   native: boolean = isNativePlatform(),
+  labels?: NoticeLabels,
 ): PushPort {
-  if (config.SANDBOX) return createSandboxPushPort({ apiUrl: config.API_URL });
+  if (config.SANDBOX) return createSandboxPushPort({ apiUrl: config.API_URL, labels });
   return native ? createPluginPushPort() : absentPushPort;
 }

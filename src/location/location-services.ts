@@ -8,6 +8,7 @@ import {
   type Detach,
   type LatLng,
   type LocationOutcome,
+  type MapName,
   type MapsPlaces,
   type PickedPlace,
   type Prediction,
@@ -65,6 +66,7 @@ export interface LocationServices {
       lat: number | string,
       lng: number | string,
       zoom: number | string,
+      name?: MapName,
     ): boolean;
   };
   /** Run when an address field is tapped: lets taps through to a suggestion list over a dialog. */
@@ -180,13 +182,13 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
     suggestions,
 
     GoogleMap: {
-      initialize(el, lat, lng, zoom) {
+      initialize(el, lat, lng, zoom, name) {
         const at = { lat: toNumber(lat), lng: toNumber(lng) };
         const level = toNumber(zoom);
         if (!maps.isAvailable() || !isValidPosition(at.lat, at.lng) || !Number.isFinite(level)) {
           return false;
         }
-        maps.drawMap(el, at.lat, at.lng, Math.min(22, Math.max(0, level)));
+        maps.drawMap(el, at.lat, at.lng, Math.min(22, Math.max(0, level)), name);
         return true;
       },
     },

@@ -53,9 +53,14 @@ export interface MapsPlaces {
   geocode(address: string): Promise<LocationOutcome<CountryCity>>;
   reverseGeocode(lat: number, lng: number): Promise<LocationOutcome<AddressLookup>>;
   attachAutocomplete(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Detach;
-  /** A road map centred on the position with one marker there. */
-  drawMap(el: HTMLElement, lat: number, lng: number, zoom: number): void;
+  /**
+   * A road map centred on the position with one marker there; `name` words its accessible name
+   * from the position's text, in the diner's language.
+   */
+  drawMap(el: HTMLElement, lat: number, lng: number, zoom: number, name?: MapName): void;
 }
+
+export type MapName = (coordinates: string) => string;
 
 export const NO_PLACE_FOR_ADDRESS = 'No place was found for this address.';
 export const NO_ADDRESS_FOR_POSITION = 'No address was found for this position.';

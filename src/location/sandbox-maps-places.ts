@@ -119,8 +119,8 @@ export function createSandboxMapsPlaces(options: SandboxMapsOptions): MapsPlaces
       );
     },
 
-    drawMap(el, lat, lng, zoom) {
-      drawSandboxMap(el, lat, lng, zoom);
+    drawMap(el, lat, lng, zoom, name) {
+      drawSandboxMap(el, lat, lng, zoom, name);
     },
   };
 

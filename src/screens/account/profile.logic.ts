@@ -1,3 +1,4 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { reactive } from 'vue';
 import { STORE_VAL } from '@/config/constants';
 import type { Id } from '@/api/records/menu';
@@ -73,7 +74,7 @@ export function createProfileCtrl(ctx: ScreenContext) {
   async function enter() {
     const loaded = await ctx.lang.load();
     if (!loaded.ok) {
-      await alert.show(loaded.failure.message);
+      await alert.show(languageFailureText(ctx.i18n, loaded.failure.message));
       return;
     }
     state.updateUser = buildEditRecord(

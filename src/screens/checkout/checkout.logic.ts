@@ -99,7 +99,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
   function initVariables() {
     state.data.driveTips = '0.00';
     state.finalCheckout.specialcomment = '';
-    state.paymentModel = { val: 'none', model: 'Please Select' };
+    state.paymentModel = { val: 'none', model: ctx.ownText('PLEASE_SELECT') };
     state.stripepaymentModel = { val: 'none', model: t('PLEASE_SELECT') };
     const { addCardstripe } = nav.current.params;
     if (addCardstripe === true || addCardstripe === 'true') void payment.refreshCard();

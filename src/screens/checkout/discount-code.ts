@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
 import type { TimerHandle } from '@/core/timers';
-import { appText } from '@/i18n/app-texts';
 import { decimal, moneyText, twoDecimals } from '@/records/money';
 import type { ScreenContext } from '@/screens/kit/scope';
 import type { CheckoutState } from './checkout-state';
@@ -44,11 +43,11 @@ export function createDiscountCode(ctx: ScreenContext, state: CheckoutState) {
       const minimum = decimal(terms?.discountminshop);
       const short = state.orderTotal !== null && state.orderTotal < minimum;
       return doc?.discountprice === '' && short
-        ? appText('COUPON_FROM_MINIMUM', { amount: moneyText(state.c_unit, minimum) })
+        ? ctx.ownText('COUPON_FROM_MINIMUM', { amount: moneyText(state.c_unit, minimum) })
         : '';
     }
     const text = typing.text;
-    return text.trim() !== '' && typing.refused.has(text) ? appText('COUPON_NOT_VALID') : '';
+    return text.trim() !== '' && typing.refused.has(text) ? ctx.ownText('COUPON_NOT_VALID') : '';
   });
 
   async function discountcodeCheck(code: string) {

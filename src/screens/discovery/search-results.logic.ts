@@ -1,3 +1,4 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import { getCurrencySymbol } from '@/config/currency';
@@ -63,7 +64,7 @@ function readSource(ctx: ScreenContext): ListSource {
 }
 
 export function createSearchCtrl(ctx: ScreenContext) {
-  const { api, stores, storage, i18n, alert, popup, nav, t } = ctx;
+  const { api, stores, storage, alert, popup, nav, t } = ctx;
 
   // Building the screen marks the flow, so that a sign-in started later returns to ordering.
   stores.gStates.setState(STATE.MENU);
@@ -87,7 +88,13 @@ export function createSearchCtrl(ctx: ScreenContext) {
   // Only the answer to the latest load may fill the list, so it always matches the selected tab.
   let loadSeq = 0;
 
-  const rows = computed(() => orderRows(state.resturantlist, i18n.MLanguages));
+  const rows = computed(() =>
+    orderRows(state.resturantlist, {
+      delivery: ctx.ownText('DELIVERY'),
+      minimum: ctx.ownText('MINIMUM'),
+      km: t('BUSINESS_LIST_OPTIONS_KM'),
+    }),
+  );
   // Lists are replaced, never changed in place, so they stay raw: wrapping a thousand records
   // for every read of the filter and the rows costs more than drawing them.
   const list = (businesses: Business[]): Business[] => markRaw(businesses);
@@ -119,7 +126,11 @@ export function createSearchCtrl(ctx: ScreenContext) {
   async function found(businesses: Business[]) {
     showList(businesses);
     if (businesses.length === 0)
-      await popup.show({ title: 'Lunamel', subTitle: 'No result found', button: 'Ok' });
+      await popup.show({
+        title: 'Lunamel',
+        subTitle: ctx.ownText('NO_RESULT_FOUND'),
+        button: ctx.ownText('NO_RESULT_BUTTON'),
+      });
   }
 
   async function gotoHome() {
@@ -192,7 +203,11 @@ export function createSearchCtrl(ctx: ScreenContext) {
       cancelMapsWait = null;
       const loaded = await ctx.lang.load();
       if (!loaded.ok) {
-        await alert.show(`Error: ${loaded.failure.message}`);
+        await alert.show(
+          ctx.ownText('ERROR_WITH', {
+            message: languageFailureText(ctx.i18n, loaded.failure.message),
+          }),
+        );
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.

@@ -13,8 +13,10 @@ import type { DevicePorts } from '@/device/device-ports';
 import { absentLiveUpdatePort } from '@/device/live-update';
 import { createSandboxFacebookPort } from '@/device/facebook';
 import { createAppContext, type AppContext } from './context';
-import { createScope, type ScreenContext } from './scope';
+import { createScope, type ScreenContext, type ScreenScope } from './scope';
 import { fakeServer, TEST_API, type FakeServer } from './test-server';
+import { fillText } from '@/i18n/own-texts';
+import { en } from '@/i18n/own-texts/en';
 
 export interface Recorded {
   alerts: string[];
@@ -188,3 +190,8 @@ export function createTestContext(options: TestContextOptions = {}) {
     answers,
   };
 }
+
+/** The app's own texts as an English-speaking screen reads them, for rules that take a lookup. */
+export const english: Pick<ScreenScope, 'ownText'> = {
+  ownText: (key, values) => fillText(en[key], values),
+};

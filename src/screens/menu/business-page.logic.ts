@@ -144,7 +144,9 @@ export function createBusinessPageCtrl(
     mapTimer = null;
     const place = state.business.location;
     if (state.subCollapsNum !== SECTION.location || !mapHost || !place) return;
-    ctx.location.GoogleMap.initialize(mapHost, place.lat, place.lng, place.zoom);
+    ctx.location.GoogleMap.initialize(mapHost, place.lat, place.lng, place.zoom, (coordinates) =>
+      ctx.ownText('MAP_OF', { place: coordinates }),
+    );
   }
 
   /** The template hands over the map's area while the location section shows it. */
@@ -230,7 +232,7 @@ export function createBusinessPageCtrl(
     const list = [...readFavourites(), copy];
     state.favRes = list;
     storage.setItem(FAVOURITES_KEY, JSON.stringify(list));
-    await ctx.popup.show({ title: 'Alert', message: 'Business added to Favourites' });
+    await ctx.popup.show({ title: ctx.ownText('ALERT'), message: ctx.ownText('FAVOURITE_ADDED') });
   }
 
   async function onViewOrder() {

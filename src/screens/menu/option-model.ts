@@ -101,11 +101,15 @@ export function newModelProduct(options: readonly ProductOption[]): OptionModel 
 }
 
 /** The mark after an option's title: required, a maximum, or nothing. */
-export function optionMark(option: ProductOption, requiredText: string): string {
+export function optionMark(
+  option: ProductOption,
+  requiredText: string,
+  maxMark: (count: string) => string,
+): string {
   const min = readLimit(option.minSel);
   const max = readLimit(option.maxSel);
   if (min >= 1 && (max >= 1 || option.maxSel === '0')) return `(${requiredText})`;
-  if (option.minSel === '0' && max >= 1) return `(max ${option.maxSel})`;
+  if (option.minSel === '0' && max >= 1) return maxMark(String(option.maxSel));
   return '';
 }
 
