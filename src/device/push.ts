@@ -22,6 +22,8 @@ export interface PushStart {
   appId: string;
   senderId: string;
   onOpened(opened: OpenedNotification): void;
+  /** A notification arrived while the app is in front, whether or not it is opened. */
+  onReceived?(payload: PushPayload): void;
 }
 
 /** The push service of the device. */
@@ -58,7 +60,10 @@ export interface OneSignalGlobal {
     ): void;
     addEventListener(
       event: 'foregroundWillDisplay',
-      listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
+      listener: (event: {
+        preventDefault(): void;
+        getNotification(): OneSignalNotification & { display(): void };
+      }) => void,
     ): void;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
@@ -100,11 +105,16 @@ export function createPluginPushPort(
     get present() {
       return find() !== undefined;
     },
-    async start({ appId, onOpened }) {
+    async start({ appId, onOpened, onReceived }) {
       const plugin = loaded();
       plugin.Notifications.addEventListener('click', (event) => {
         onOpened({ notification: { payload: toPayload(event.notification) } });
       });
+      if (onReceived) {
+        plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+          onReceived(toPayload(event.getNotification()));
+        });
+      }
       plugin.initialize(appId);
     },
     async requestIds(onIds) {
