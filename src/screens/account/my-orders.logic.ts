@@ -4,6 +4,7 @@ import type { Order } from '@/api/records/order';
 import { isRecord } from '@/records/guards';
 import { getOrderState } from '@/records/order-status';
 import type { ScreenContext } from '@/screens/kit/scope';
+import { createOrderAgain } from './order-again';
 import { fill, orderText } from './order-texts';
 import { watchOrders } from './order-watch';
 
@@ -146,6 +147,12 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
     },
   });
 
+  const again = createOrderAgain(ctx);
+  const againTexts = computed(() => ({
+    label: orderText(i18n, 'orderAgain'),
+    of: (id: string) => fill(orderText(i18n, 'orderAgainOf'), { id }),
+  }));
+
   async function orderViewMore(order: Order) {
     stores.gSingleOrderData.setData(order);
     await nav.go('sideMenu.orderDetail');
@@ -159,6 +166,9 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
     loadOrderData,
     sorterFunc,
     orderViewMore,
+    againTexts,
+    againStatus: again.status,
+    orderAgain: (order: Order) => again.orderAgain(order),
   };
 }
 

@@ -12,6 +12,7 @@ import {
 } from '@/records/order-status';
 import { sameId } from '@/records/coerce';
 import type { ScreenContext } from '@/screens/kit/scope';
+import { createOrderAgain } from './order-again';
 import { orderText } from './order-texts';
 import { watchOrders } from './order-watch';
 
@@ -243,6 +244,9 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     show(order);
   }
 
+  const again = createOrderAgain(ctx);
+  const againLabel = computed(() => orderText(i18n, 'orderAgain'));
+
   const live = watchOrders(ctx, {
     shown: () => nav.current.state === 'sideMenu.orderDetail',
     statuses: () => (state.myCurOrder ? [state.myCurOrder.status] : []),
@@ -280,6 +284,11 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     enter,
     dispose: () => live.stop(),
     goOrder: () => nav.go('sideMenu.myOrder'),
+    againLabel,
+    againStatus: again.status,
+    orderAgain: async () => {
+      if (state.myCurOrder) await again.orderAgain(state.myCurOrder);
+    },
   };
 }
 
