@@ -397,8 +397,20 @@ describe('ordering again', () => {
     },
   ])('a business that $name says so and adds nothing', async ({ businesses, told }) => {
     const s = setup(OTHER_CART, businesses);
+    // What the busy indicator was doing when the diner was told.
+    const busyWhenTold: boolean[] = [];
+    for (const list of [s.recorded.alerts, s.recorded.popups] as unknown[][]) {
+      const push = list.push.bind(list);
+      Object.defineProperty(list, 'push', {
+        value: (...items: unknown[]) => {
+          busyWhenTold.push(s.ctx.loading.shown);
+          return push(...items);
+        },
+      });
+    }
     await s.again.orderAgain(ORDER);
     expect({ alerts: s.recorded.alerts, popups: s.recorded.popups }).toEqual(told);
+    expect(busyWhenTold).toEqual([false]);
     expect(s.server.count('GET /menu/menu')).toBe(0);
     expect(s.cart()).toMatchObject([{ id: 70 }]);
     expect(s.recorded.navigations).toEqual([]);

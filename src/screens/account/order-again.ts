@@ -240,8 +240,9 @@ async function searchAgain(
   ctx: ScreenContext,
 ): Promise<{ businesses: Business[]; nearAddress: string; orderType: string } | 'none' | null> {
   const { api, storage, stores } = ctx;
+  // Not awaited: the alert comes up over the busy indicator, which goes when the work ends.
   const told = async (reply: ApiResult<unknown>) => {
-    if (!reply.ok) await ctx.connectionError();
+    if (!reply.ok) void ctx.connectionError();
   };
   const near = readRecord(storage, NEIGHBOURHOOD_SEARCH_KEY);
   if (near && isId(near.cityId) && isId(near.neighbourhoodId)) {
@@ -289,7 +290,7 @@ async function productsOf(
     if (products.has(key)) continue;
     const reply = await ctx.api.ProductOptionSvc.getInfo({ Id: dish.id });
     if (!reply.ok) {
-      await ctx.connectionError();
+      void ctx.connectionError();
       return null;
     }
     // A product the server will not describe cannot be configured: its lines are left out.
@@ -322,6 +323,9 @@ export function createOrderAgain(ctx: ScreenContext) {
   const status = reactive({ working: false });
   const text = (key: OrderTextKey) => orderText(i18n, key);
 
+  /** What the diner is told once the busy indicator is down, when nothing is to be added. */
+  type Notice = { kind: 'notice'; notice: () => Promise<void> };
+
   async function rebuild(order: Order) {
     const entry = firstBusiness(order);
     const businessId = entry?.id;
@@ -332,22 +336,24 @@ export function createOrderAgain(ctx: ScreenContext) {
     const found = await searchAgain(ctx);
     if (found === null) return null;
     if (found === 'none') {
-      await alert.show(escapeMarkup(text('noAddress')));
-      return null;
+      return {
+        kind: 'notice',
+        notice: () => alert.show(escapeMarkup(text('noAddress'))),
+      } satisfies Notice;
     }
     const business = found.businesses.find((b) => sameId(b.id, businessId));
     if (!business) {
       const key = found.orderType === 'pickup' ? 'notServingPickup' : 'notServingDelivery';
-      await alert.show(escapeMarkup(fill(text(key), { business: businessName })));
-      return null;
+      const message = escapeMarkup(fill(text(key), { business: businessName }));
+      return { kind: 'notice', notice: () => alert.show(message) } satisfies Notice;
     }
     if (!isOpenNow(business)) {
-      await popup.show({
+      const closed = {
         title: t('MOBILE_OPEN_CLOSE_TIME'),
         subTitle: escapeMarkup(fill(text('closedNow'), { business: businessName })),
         message: escapeMarkup(hoursText(business.openTime)),
-      });
-      return null;
+      };
+      return { kind: 'notice', notice: () => popup.show(closed) } satisfies Notice;
     }
     const current = await joinBusiness(ctx, business, { tellUnanswered: true });
     if (!current) return null;
@@ -369,7 +375,7 @@ export function createOrderAgain(ctx: ScreenContext) {
         currency,
       });
     });
-    return { business, current, found, rebuilt };
+    return { kind: 'plan' as const, business, current, found, rebuilt };
   }
 
   async function orderAgain(order: Order): Promise<void> {
@@ -379,6 +385,10 @@ export function createOrderAgain(ctx: ScreenContext) {
     try {
       const plan = await ctx.busy(t('MOBILE_GETTING_MENU'), () => rebuild(order));
       if (!plan) return;
+      if (plan.kind === 'notice') {
+        await plan.notice();
+        return;
+      }
       const { business, current, found, rebuilt } = plan;
       const added = rebuilt.flatMap((r) => (r.ok ? [r.entry] : []));
       const leftOut = rebuilt.flatMap((r) => (r.ok ? [] : [r.leftOut]));
