@@ -59,7 +59,11 @@ async function startServers(): Promise<{ servers: WorkerServers; stop: () => Pro
     dbPath: ':memory:',
     testMode: true,
     publicBaseUrl: platform,
-    settings: { appOrigins: [`${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`] },
+    // Its own pages (the operator's forms) post to the port it is reached at, not the default.
+    settings: {
+      port: sandboxPort,
+      appOrigins: [`${LOOPBACK}:${appPort}`, `http://localhost:${appPort}`],
+    },
     logger: { level: 'error' },
   });
   sandboxServer.on('request', sandbox.routing);
