@@ -135,7 +135,9 @@ test('"Order again" in the order detail asks before it replaces a cart of anothe
     .click();
   const detail = activePage(page);
   await expect(detail).toHaveAttribute('data-screen', 'sideMenu.orderDetail');
-  await detail.getByRole('button', { name: 'Order again' }).click();
+  // From the keyboard, as any button of the screen.
+  await detail.getByRole('button', { name: 'Order again' }).focus();
+  await page.keyboard.press('Enter');
 
   const question = page.getByRole('alertdialog');
   await expect(question).toContainText('Cancel your order? Your cart will be emptied.');
