@@ -4,7 +4,7 @@ import type { MyLoading } from '@/core/alerts';
 import type { DevicePorts } from '@/device/device-ports';
 import type { Component } from 'vue';
 import { platformName, type PlatformName } from '@/device/platform';
-import type { OpenedNotification, PushPort } from '@/device/push-port';
+import type { OpenedNotification, PushPayload, PushPort } from '@/device/push-port';
 import type { PushService } from '@/device/push-service';
 import { noPushSetup, type PushSetup } from '@/device/push-setup';
 import { ownText } from '@/i18n/own-texts';
@@ -78,6 +78,13 @@ export function createPushWiring(
       .catch(() => undefined);
   };
 
+  const received = (payload: PushPayload) => {
+    const ctx = app();
+    void noticeOf(ctx)
+      .then((n) => n.arrived(payload))
+      .catch(() => undefined);
+  };
+
   return {
     registration: {
       async registerUser(userId) {
@@ -105,6 +112,7 @@ export function createPushWiring(
           register: (record) => ctx.api.PushNotificationSvc.register(record),
           showAlert: (message) => ctx.alert.show(message),
           onOpened: opened,
+          onReceived: received,
         });
         if (signedInEarly !== null) void service.registerUser(signedInEarly);
         await service.setUp();

@@ -18,6 +18,8 @@ export interface PushStart {
   appId: string;
   senderId: string;
   onOpened(opened: OpenedNotification): void;
+  /** A notification arrived while the app is in front, whether or not it is opened. */
+  onReceived?(payload: PushPayload): void;
 }
 
 /** The push service of the device. */

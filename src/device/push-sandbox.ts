@@ -62,12 +62,15 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
   const openStream = options.openStream ?? ((url) => new EventSource(url) as StreamLike);
   const showNotice = options.showNotice ?? documentNotice(document, options.labels);
   let onOpened: PushStart['onOpened'] = () => {};
+  let onReceived: PushStart['onReceived'];
   let inAppAlerts = false;
   let stream: StreamLike | null = null;
 
   function delivered(event: MessageEvent<string>) {
     const payload = readDelivery(event.data);
-    if (!payload || !inAppAlerts) return;
+    if (!payload) return;
+    onReceived?.(payload);
+    if (!inAppAlerts) return;
     void showNotice(payload).then((open) => {
       if (open) onOpened({ notification: { payload } });
     });
@@ -77,6 +80,7 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
     present: true,
     async start(start) {
       onOpened = start.onOpened;
+      onReceived = start.onReceived;
     },
     async requestIds(onIds) {
       const reply = await request(`${base}/devices`, { method: 'POST' });

@@ -4,7 +4,7 @@ import type { Session } from '@/core/session';
 import type { ApiResult } from '@/api/result';
 import type { DeviceRegistration } from '@/api/svc/push';
 import type { PlatformName } from './platform';
-import type { OpenedNotification, PushPort } from './push-port';
+import type { OpenedNotification, PushPayload, PushPort } from './push-port';
 import type { PushSetup } from './push-setup';
 
 export interface PushServiceDeps {
@@ -15,6 +15,7 @@ export interface PushServiceDeps {
   register(record: DeviceRegistration): Promise<ApiResult<unknown>>;
   showAlert(message: string): unknown;
   onOpened(opened: OpenedNotification): void;
+  onReceived?(payload: PushPayload): void;
 }
 
 export interface PushService extends PushSetup {
@@ -64,6 +65,7 @@ export function createPushService(deps: PushServiceDeps): PushService {
         appId: config.ONE_SIGNAL_ID,
         senderId: config.GCM_SENDER_ID,
         onOpened: (opened) => deps.onOpened(opened),
+        onReceived: (payload) => deps.onReceived?.(payload),
       });
       await port.requestIds((ids) => {
         session.GCM_DEVICE_TOKEN = ids.pushToken;

@@ -74,6 +74,23 @@ describe('the phone plugin adapter', () => {
     expect(display).toHaveBeenCalledOnce();
   });
 
+  it('tells of a notification arriving in front, before and apart from its showing', async () => {
+    const { plugin, fire } = fakePlugin();
+    const port = createPluginPushPort(() => plugin);
+    const received: unknown[] = [];
+    await port.start({
+      appId: 'a',
+      senderId: 's',
+      onOpened: () => undefined,
+      onReceived: (payload) => received.push(payload),
+    });
+    fire('foregroundWillDisplay', {
+      preventDefault: () => undefined,
+      getNotification: () => ({ title: 'Order 5', additionalData: { order_id: 5 }, display() {} }),
+    });
+    expect(received).toEqual([{ title: 'Order 5', body: '', additionalData: { order_id: 5 } }]);
+  });
+
   it('is absent while the shell has not defined the global, and present once it has', () => {
     const shell: { plugin?: OneSignalGlobal } = {};
     const port = createPluginPushPort(() => shell.plugin);
@@ -193,6 +210,23 @@ describe('the sandbox adapter', () => {
     await s.port.requestIds(() => undefined);
     s.stream.send('{}', 'replaced');
     expect(s.stream.streams.map((x) => x.closed)).toEqual([true]);
+  });
+
+  it('tells of every delivery as it arrives, shown or not, opened or dismissed', async () => {
+    const s = sandboxPort(tokenReply({ token: TOKEN }), false);
+    const received: string[] = [];
+    await s.port.start({
+      appId: 'x',
+      senderId: 'y',
+      onOpened: () => undefined,
+      onReceived: (payload) => received.push(payload.title),
+    });
+    await s.port.requestIds(() => undefined);
+    s.stream.send(JSON.stringify({ title: 'Before alerts', body: '', additionalData: {} }));
+    await s.port.enableInAppAlerts();
+    s.stream.send('not json');
+    s.stream.send(JSON.stringify({ title: 'Order 5', body: 'Ready', additionalData: {} }));
+    expect(received).toEqual(['Before alerts', 'Order 5']);
   });
 
   it('opens nothing when the diner dismisses the notice', async () => {

@@ -26,7 +26,10 @@ export interface OneSignalGlobal {
     ): void;
     addEventListener(
       event: 'foregroundWillDisplay',
-      listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
+      listener: (event: {
+        preventDefault(): void;
+        getNotification(): OneSignalNotification & { display(): void };
+      }) => void,
     ): void;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
@@ -68,11 +71,16 @@ export function createPluginPushPort(
     get present() {
       return find() !== undefined;
     },
-    async start({ appId, onOpened }) {
+    async start({ appId, onOpened, onReceived }) {
       const plugin = loaded();
       plugin.Notifications.addEventListener('click', (event) => {
         onOpened({ notification: { payload: toPayload(event.notification) } });
       });
+      if (onReceived) {
+        plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+          onReceived(toPayload(event.getNotification()));
+        });
+      }
       plugin.initialize(appId);
     },
     async requestIds(onIds) {

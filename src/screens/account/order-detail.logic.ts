@@ -3,8 +3,18 @@ import { readOrder, type Order, type OrderDocument } from '@/api/records/order';
 import { isRecord, textOf } from '@/records/guards';
 import { twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';
-import { getOrderState } from '@/records/order-status';
+import {
+  currentStep,
+  getOrderState,
+  isCancelledStatus,
+  ORDER_STEPS,
+  type OrderStep,
+} from '@/records/order-status';
+import { sameId } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
+import { createOrderAgain } from './order-again';
+import { orderText } from './order-texts';
+import { watchOrders } from './order-watch';
 
 /** A label and its value; `key` names the row for the template and the tests. */
 export interface DetailRow {
@@ -50,6 +60,14 @@ export function optionGroups(options: unknown): OptionGroup[] {
   }));
 }
 
+/** One step of the progress line. */
+export interface ProgressStep {
+  key: OrderStep;
+  label: string;
+  /** Passed, the one the order is at, or still to come. */
+  place: 'done' | 'current' | 'next';
+}
+
 const recordAt = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
 
 export function createOrderDetailCtrl(ctx: ScreenContext) {
@@ -61,6 +79,8 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     myOrderDetail: null as OrderDocument | null,
     cu_unit: '',
     payMethod: '',
+    /** Told politely to screen readers when the status changes while the order is shown. */
+    announcement: '',
   });
 
   const rtl = computed(() => i18n.arabic_rtl);
@@ -79,6 +99,31 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
   };
 
   const statusText = computed(() => getOrderState(state.myCurOrder?.status, i18n.MLanguages));
+
+  const STEP_KEYS: Record<OrderStep, string> = {
+    pending: 'ORDER_STATUS_PENDING',
+    accepted: 'ORDER_STATUS_ACCEPTEDBYRESTAURANT',
+    preparation: 'ORDER_STATUS_PREPARATION',
+    onItsWay: 'ORDER_STATUS_ONITSWAY',
+    complete: 'ORDERS_COMPLETED',
+  };
+
+  /** A cancelled order shows no steps, only the text that says so and by whom. */
+  const cancelled = computed(() => isCancelledStatus(state.myCurOrder?.status));
+
+  /** The steps, the current one marked; none for a cancelled order or an unknown status. */
+  const progress = computed<ProgressStep[]>(() => {
+    const at = currentStep(state.myCurOrder?.status);
+    if (at < 0) return [];
+    const pickup = buyer.value.deliveryType === 'pickup';
+    return ORDER_STEPS.map((key, position) => ({
+      key,
+      label: key === 'onItsWay' && pickup ? orderText(i18n, 'readyForPickup') : t(STEP_KEYS[key]),
+      place: position < at ? 'done' : position === at ? 'current' : 'next',
+    }));
+  });
+
+  const progressName = computed(() => orderText(i18n, 'progress'));
 
   const buyerRows = computed<DetailRow[]>(() => {
     const b = buyer.value;
@@ -168,9 +213,18 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     value: amount(totalText(doc.value.Total)),
   }));
 
+  function show(order: Order) {
+    state.myCurOrder = order;
+    state.myOrderId = textOf(order.id);
+    state.myOrderDetail = order.data;
+    state.cu_unit = textOf(business.value.currency);
+    state.payMethod = paymentMethodKey(business.value.paymethod);
+  }
+
   function enter() {
     const held = stores.gSingleOrderData.getData();
     const order = isRecord(held) && held.id !== undefined ? readOrder(held) : null;
+    state.announcement = '';
     if (!order) {
       // Nothing to show (the app was reloaded here): the history is the way to an order.
       state.myCurOrder = null;
@@ -179,12 +233,26 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
       void nav.go('sideMenu.myOrder');
       return;
     }
-    state.myCurOrder = order;
-    state.myOrderId = textOf(order.id);
-    state.myOrderDetail = order.data;
-    state.cu_unit = textOf(business.value.currency);
-    state.payMethod = paymentMethodKey(business.value.paymethod);
+    show(order);
   }
+
+  const again = createOrderAgain(ctx);
+  const againLabel = computed(() => orderText(i18n, 'orderAgain'));
+
+  const live = watchOrders(ctx, {
+    shown: () => nav.current.state === 'sideMenu.orderDetail',
+    statuses: () => (state.myCurOrder ? [state.myCurOrder.status] : []),
+    apply(orders) {
+      const shownOrder = state.myCurOrder;
+      const fresh = shownOrder ? orders.find((o) => sameId(o.id, shownOrder.id)) : undefined;
+      // An order no longer listed keeps what the screen showed.
+      if (!shownOrder || !fresh || !isRecord(fresh.data)) return;
+      const changed = fresh.status !== shownOrder.status;
+      stores.gSingleOrderData.setData(fresh);
+      show(fresh);
+      if (changed) state.announcement = `${t('ORDERS_BOX_STATUS_HEADER')} : ${statusText.value}`;
+    },
+  });
 
   // An order opened from a notification while this screen shows it, or another.
   watch(
@@ -196,6 +264,9 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     state,
     rtl,
     statusText,
+    cancelled,
+    progress,
+    progressName,
     buyerRows,
     businessLine,
     orderRows,
@@ -203,9 +274,15 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     amountRows,
     totalRow,
     enter,
+    dispose: () => live.stop(),
     // Always to the history, the way it came when it came from there: an order opened from a
     // notification has other screens beneath it.
     goOrder: () => nav.backTo('sideMenu.myOrder'),
+    againLabel,
+    againStatus: again.status,
+    orderAgain: async () => {
+      if (state.myCurOrder) await again.orderAgain(state.myCurOrder);
+    },
   };
 }
 

@@ -83,7 +83,13 @@ export function createPushNotice(
     await showOrder(data.order_id);
   }
 
-  return { state, opened };
+  /** An order's notification arrived: the order screens shown ask for the list again. */
+  function arrived(payload: { additionalData: unknown }): void {
+    if (isMarketing(readAdditionalData(payload.additionalData))) return;
+    ctx.session.orderUpdates += 1;
+  }
+
+  return { state, opened, arrived };
 }
 
 export type PushNotice = ReturnType<typeof createPushNotice>;

@@ -1,14 +1,13 @@
 import { languageFailureText } from '@/i18n/own-texts';
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
-import { getCurrencySymbol } from '@/config/currency';
 import { emptyCart } from '@/core/cart';
 import { readRecord } from '@/core/stores';
 import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
-import { isEnvelopeOk, isSearchOk } from '@/api/reply';
+import { isSearchOk } from '@/api/reply';
 import type { ApiFailure } from '@/api/result';
-import type { Business, CurrentBusiness } from '@/api/records/business';
+import type { Business } from '@/api/records/business';
 import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
 import { isId, isRecord } from '@/records/guards';
 import { hoursText, isOpenNow } from '@/records/hours';
@@ -18,6 +17,7 @@ import {
   SEARCH_DATA_KEY,
   type OrderType,
 } from '@/records/search';
+import { joinBusiness } from '@/screens/kit/join-business';
 import type { ScreenContext } from '@/screens/kit/scope';
 import { filterBusinesses, findByName, orderRows, sortByDistance } from './business-list';
 
@@ -44,9 +44,6 @@ export type ListSource =
 const isParam = (v: unknown): v is ParamValue =>
   v === null || v === undefined || ['string', 'number', 'boolean'].includes(typeof v);
 const param = (v: unknown): ParamValue => (isParam(v) ? v : undefined);
-/** The information call wants a value for each of these; the server takes 1 for "unknown". */
-const orOne = (v: unknown): ParamValue =>
-  v === undefined || v === null || v === '' || !isParam(v) ? 1 : v;
 
 function readSource(ctx: ScreenContext): ListSource {
   const near = readRecord(ctx.storage, NEIGHBOURHOOD_SEARCH_KEY);
@@ -274,54 +271,6 @@ export function createSearchCtrl(ctx: ScreenContext) {
     state.filterText = '';
   }
 
-  // Returns the joined record, or null once the diner has been told why not.
-  async function joinBusiness(b: Business): Promise<CurrentBusiness | null> {
-    const menu = await api.MenuSvc.getInfo({
-      businessId: b.id,
-      timezone: String(b.timezone ?? ''),
-    });
-    if (!menu.ok) failed(menu.failure);
-    if (!menu.ok || !isEnvelopeOk(menu.data)) return null;
-    const position = stores.gMyLatLng.getData();
-    const information = await api.BusinessSvc.getInformation({
-      Id: b.id,
-      latitude: orOne(position.lat),
-      longitude: orOne(position.lng),
-      zipCode: orOne(position.zip),
-    });
-    if (!information.ok) {
-      void ctx.connectionError();
-      return null;
-    }
-    if (!isEnvelopeOk(information.data)) {
-      void alert.show(`${t('MOBILE_ERROR')} : ${String(information.data.message ?? '')}`);
-      return null;
-    }
-    const symbol = getCurrencySymbol(String(b.currency ?? ''));
-    ctx.session.c_unit = symbol;
-    const payment = await api.BusinessSvc.getPaymentmethod({ businessId: b.id });
-    if (!payment.ok) {
-      failed(payment.failure);
-      return null;
-    }
-    return {
-      id: b.id,
-      now: b.now,
-      openTime: b.openTime,
-      reviews: b.reviews,
-      name: b.info.name,
-      info: menu.data.result,
-      header: b.headerUrl,
-      logo: b.logo,
-      isImg: b.isImg,
-      isImgH: b.isImgH,
-      restData: { ...information.data.result.business, minium: b.minimum },
-      deliveryFee: b.deliveryCost,
-      payData: payment.data.settings.paystatus,
-      c_unit: symbol,
-    };
-  }
-
   async function onRestaurantItem(business: Business) {
     // A second tap while a business is being opened would load it twice.
     if (state.choosing) return;
@@ -334,7 +283,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     }
     state.choosing = true;
     try {
-      const current = await ctx.busy(t('MOBILE_GETTING_MENU'), () => joinBusiness(business));
+      const current = await ctx.busy(t('MOBILE_GETTING_MENU'), () => joinBusiness(ctx, business));
       if (!current) return;
       stores.gCurRestaurant.setData(current);
       // A new choice always starts an empty cart, even for the business the cart belonged to.

@@ -145,6 +145,16 @@ export function createTestContext(options: TestContextOptions = {}) {
 
   const networkType = { get: options.networkType ?? (async () => 'wifi' as string | null) };
   const absent = { present: false } as const;
+  // The app starts in front; `foreground.set` moves it and tells the watchers.
+  const foreground = reactive({
+    active: true,
+    listeners: new Set<(active: boolean) => void>(),
+    set(active: boolean) {
+      if (foreground.active === active) return;
+      foreground.active = active;
+      for (const listener of [...foreground.listeners]) listener(active);
+    },
+  });
   const device = {
     network: { present: true, getNetworkType: () => networkType.get() },
     splash: { ...absent, hide: async () => undefined },
@@ -159,6 +169,13 @@ export function createTestContext(options: TestContextOptions = {}) {
     },
     share: { ...absent, canShare: async () => false, share: async () => undefined },
     liveUpdate: absentLiveUpdatePort,
+    appState: {
+      isActive: () => foreground.active,
+      watch(listener: (active: boolean) => void) {
+        foreground.listeners.add(listener);
+        return () => foreground.listeners.delete(listener);
+      },
+    },
   } satisfies DevicePorts;
 
   const ctx: AppContext = createAppContext({
@@ -186,6 +203,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     secure,
     position,
     networkType,
+    foreground,
     history,
     answers,
   };

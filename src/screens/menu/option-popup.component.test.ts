@@ -4,7 +4,7 @@ import type { Product } from '@/records/menu';
 import { APP_CONTEXT } from '@/screens/kit/context';
 import { createTestContext } from '@/screens/kit/test-context';
 import OptionPopup from './OptionPopup.vue';
-import { loadProduct, startDish } from './option-model';
+import { loadProduct, startDish } from '@/records/option-model';
 import { createOptionPopupDriver } from './option-popup.logic';
 
 const PRODUCT: Product = {

@@ -340,12 +340,24 @@ export function setComments(model: PopupModel, text: string): void {
   model.myDish.comments = cleanComments(text);
 }
 
+/** An option in force whose choices break its limits. */
+export interface OptionProblem {
+  /** The selection model's key of the option: "data_" + its id. */
+  key: string;
+  /** Fewer choices than its minimum, or more than its maximum. */
+  kind: 'min' | 'max';
+  min: number;
+  max: number;
+}
+
 /**
- * Whether every option in force keeps its limits. A picked single choice counts as its minimum;
- * otherwise the ticks are counted. A zero maximum sets no upper limit.
+ * The options in force that break their limits, in the order of the options. A picked single
+ * choice counts as its minimum; otherwise the ticks are counted. A zero maximum sets no upper
+ * limit.
  */
-export function checkPOptioins(model: OptionModel): boolean {
-  for (const entry of Object.values(model)) {
+export function optionProblems(model: OptionModel): OptionProblem[] {
+  const problems: OptionProblem[] = [];
+  for (const [key, entry] of Object.entries(model)) {
     const inForceNow = entry.condition === 'no' || (entry.condition === 'yes' && entry.choosed);
     if (!inForceNow) continue;
     let count: number;
@@ -354,8 +366,14 @@ export function checkPOptioins(model: OptionModel): boolean {
       const flags = flagsOf(entry.value);
       count = flags ? Object.values(flags).filter((f) => f === true).length : 0;
     }
-    if (entry.min > count) return false;
-    if (entry.max !== 0 && entry.max < count) return false;
+    const { min, max } = entry;
+    if (min > count) problems.push({ key, kind: 'min', min, max });
+    else if (max !== 0 && max < count) problems.push({ key, kind: 'max', min, max });
   }
-  return true;
+  return problems;
+}
+
+/** Whether every option in force keeps its limits. */
+export function checkPOptioins(model: OptionModel): boolean {
+  return optionProblems(model).length === 0;
 }
