@@ -3,6 +3,25 @@ import { expect, test } from './fixtures';
 import { goHome } from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu, searchFrom, settled } from './helpers';
 
+/** A whole cart line as the app stores one: the cart keeps only lines it can read back. */
+const KEPT_LINE = {
+  name: 'Kept',
+  psettingval: '',
+  price: 4,
+  ingredients: '',
+  options: '',
+  optionsOnlytext: '',
+  optionsChoiceId: '',
+  quantity: 1,
+  nofgty: '1',
+  hiddengty_status: '0',
+  total: 4,
+  points: null,
+  extras: [],
+  extraModel: [],
+  comments: '',
+};
+
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
 interface ListedOrder {
@@ -114,9 +133,7 @@ test('"Order again" in the order detail asks before it replaces a cart of anothe
     user_id: String(user.id),
     user_data: JSON.stringify(user),
     // A line of another business in the cart, kept from an earlier visit.
-    order_data: JSON.stringify([
-      { id: 1, tempId: 'zzzzz', business: 999, name: 'Kept', quantity: 1, total: 4 },
-    ]),
+    order_data: JSON.stringify([{ ...KEPT_LINE, id: 1, tempId: 'zzzzz', business: 999 }]),
     buffer_dishes: '[]',
   });
   const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
