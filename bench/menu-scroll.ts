@@ -2,7 +2,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium, devices, type Page, type Route } from '@playwright/test';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -57,6 +57,8 @@ interface Run {
   scroll: TaskReport;
   /** Elements of the page shown, and of the whole document. */
   nodes: { page: number; document: number };
+  /** The machine's one-minute load average once the page had opened. */
+  load: number;
 }
 
 const probe = (page: Page) => {
@@ -111,6 +113,7 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
     const shown = await p.pending();
     await p.quiet(1500);
     const open = await p.report();
+    const load = loadavg()[0];
     if (traceFile) {
       const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
       await cdp.send('Tracing.end');
@@ -130,7 +133,7 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
     await p.quiet(1500);
     const scroll = await p.report();
     await target.check?.(page);
-    return { shown, open, scroll, nodes };
+    return { shown, open, scroll, nodes, load };
   } finally {
     await browser.close();
   }
@@ -201,6 +204,7 @@ function describe(app: Run, reference: Run): string[] {
     'opening the business (tap on the result to the first menu row):',
     `  first row after ${ms(app.shown)} (${ratio(app.shown, reference.shown)}; reference ${ms(reference.shown)})`,
     `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)})`,
+    `  load average ${app.load.toFixed(1)} (reference ${reference.load.toFixed(1)})`,
     'scrolling the menu from top to bottom:',
     `  longest task ${task(app.scroll.longest)} (${ratio(app.scroll.longest, reference.scroll.longest)}; reference ${task(reference.scroll.longest)})`,
     `  blocked ${ms(app.scroll.blocked)} in ${app.scroll.count} long tasks (reference ${ms(reference.scroll.blocked)} in ${reference.scroll.count})`,

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, devices, type Page, type Route } from '@playwright/test';
@@ -133,6 +133,8 @@ interface Phase {
   /** Time from the tap or first key to the rows it asks for, in milliseconds. */
   shown: number;
   tasks: TaskReport;
+  /** The machine's one-minute load average when the phase ended. */
+  load: number;
 }
 
 interface Screen {
@@ -177,7 +179,7 @@ async function phase(
   progress(`${name}: waiting for the rows`);
   const shown = await probe.pending();
   await probe.quiet(1500);
-  return { name, shown, tasks: await probe.report() };
+  return { name, shown, tasks: await probe.report(), load: loadavg()[0] };
 }
 
 async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
@@ -333,6 +335,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
       `  rows shown after ${ms(a.shown)} (${ratio(a.shown, r.shown)}; reference ${ms(r.shown)})`,
       `  longest task ${task(a.tasks.longest)} (${ratio(a.tasks.longest, r.tasks.longest)}; reference ${task(r.tasks.longest)})`,
       `  blocked ${ms(a.tasks.blocked)} in ${a.tasks.count} long tasks (reference ${ms(r.tasks.blocked)} in ${r.tasks.count})`,
+      `  load average ${a.load.toFixed(1)} (reference ${r.load.toFixed(1)})`,
     );
   }
   return lines;
