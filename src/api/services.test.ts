@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordingFetch, type CannedReply } from './test-recording-fetch';
 import { createServices, type Services } from './services';
 import { PAYMENT_GATWAY_KEY, fillPaymentGatewayKey } from './payment-gateway-key';
@@ -521,6 +521,37 @@ describe('the catalogue on the wire', () => {
     await svc.CheckoutInfoSvc.getInfo();
     expect(rec.only().url.href).toBe(`${API}/data/checkout/demo/checkout`);
     expect(svc.OperatorSite.infoPageUrl('faq')).toBe(`${SITE}/faq.html`);
+  });
+
+  it('shares a recent checkout settings request only when asked to, and never a failed one', async () => {
+    let status = 200;
+    const body = { error: 'false', result: { checkout: {} } };
+    const rec = recordingFetch(() => ({ status, body }));
+    const svc = createServices({
+      apiUrl: API,
+      projectName: 'demo',
+      rootUrl: SITE,
+      lang: () => '1',
+      fetch: rec.fetch,
+    });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await svc.CheckoutInfoSvc.getInfo();
+      expect((await svc.CheckoutInfoSvc.getInfo(30_000)).ok).toBe(true);
+      expect(rec.requests).toHaveLength(1);
+      vi.advanceTimersByTime(30_001);
+      await svc.CheckoutInfoSvc.getInfo(30_000);
+      expect(rec.requests).toHaveLength(2);
+      await svc.CheckoutInfoSvc.getInfo();
+      expect(rec.requests).toHaveLength(3);
+      status = 500;
+      await svc.CheckoutInfoSvc.getInfo();
+      status = 200;
+      expect((await svc.CheckoutInfoSvc.getInfo(30_000)).ok).toBe(true);
+      expect(rec.requests).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('builds the PayPal page and information page addresses', () => {

@@ -61,7 +61,11 @@ const discountRules = [
 const orderEntry = recordOf({ id: wholeId });
 
 export interface CheckoutInfoSvc {
-  getInfo(): Promise<ApiResult<CheckoutInfoReply>>;
+  /**
+   * The checkout settings. With `reuseWithinMs`, a request sent that recently (still on its way
+   * or answered) is shared rather than sent again, unless it failed.
+   */
+  getInfo(reuseWithinMs?: number): Promise<ApiResult<CheckoutInfoReply>>;
 }
 
 export interface ConfirmSvc {
@@ -89,12 +93,22 @@ export interface OrderSvc {
 }
 
 export function createCheckoutInfoSvc({ http, endpoints }: ServiceContext): CheckoutInfoSvc {
+  const request = operation(async () =>
+    expectMembers<CheckoutInfoReply>(await http.get(endpoints.checkout), [
+      { path: 'result.checkout', check: checkoutFields, when: whenEnvelopeOk },
+    ]),
+  );
+  let last: { sentAt: number; reply: Promise<ApiResult<CheckoutInfoReply>> } | null = null;
   return {
-    getInfo: operation(async () =>
-      expectMembers<CheckoutInfoReply>(await http.get(endpoints.checkout), [
-        { path: 'result.checkout', check: checkoutFields, when: whenEnvelopeOk },
-      ]),
-    ),
+    async getInfo(reuseWithinMs = 0) {
+      if (last && reuseWithinMs > 0 && Date.now() - last.sentAt <= reuseWithinMs) {
+        const shared = await last.reply;
+        if (shared.ok) return shared;
+      }
+      const sent = { sentAt: Date.now(), reply: request() };
+      last = sent;
+      return sent.reply;
+    },
   };
 }
 

@@ -13,6 +13,9 @@ import { createDiscountCode } from './discount-code';
 import { createPaymentChoice, isUserLogin, type PaymentViews } from './payment-choice';
 import { createOrderPlacing } from './place-order';
 
+/** How recent the cart review's request for the settings must be for the checkout to share it. */
+const SETTINGS_REUSE_MS = 30_000;
+
 /** The comment box holds at most this many characters. */
 export const COMMENT_MAX = 100;
 export const SCROLL_TOP_MS = 150;
@@ -158,9 +161,9 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     };
   }
 
-  async function loadSettings() {
+  async function loadSettings(reuseWithinMs = 0) {
     state.phase = 'loading';
-    const reply = await api.CheckoutInfoSvc.getInfo();
+    const reply = await api.CheckoutInfoSvc.getInfo(reuseWithinMs);
     if (!reply.ok || !isEnvelopeOk(reply.data)) {
       fail('settings');
       return;
@@ -191,7 +194,8 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     await ctx.lang.load();
     scrollTimer = ctx.timers.setTimeout(() => scroller(), SCROLL_TOP_MS);
     payment.rebuild();
-    await loadSettings();
+    // The cart review asked for the settings on its way here.
+    await loadSettings(SETTINGS_REUSE_MS);
   }
 
   /** Runs again the request that stopped the screen. */

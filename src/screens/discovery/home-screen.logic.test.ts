@@ -269,7 +269,8 @@ describe('home screen', () => {
       });
       const search = s.requests.find((r) => r.path === '/business/business');
       expect(search?.query).toMatchObject({ type: 'delivery', address: '', city: 'Villamar' });
-      expect(ctx.stores.gAllBusiness.getData()).toHaveLength(2);
+      // The results screen searches again and writes the list; writing it here too was twice.
+      expect(storage.getItem('all_business')).toBeNull();
       expect(ctx.stores.gNearService.getData()).toEqual({
         nearAddress: 'Calle Mayor 1',
         nearCount: 2,

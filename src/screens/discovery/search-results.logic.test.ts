@@ -130,7 +130,11 @@ describe('entering the results', () => {
       ['0.50 km', true],
     ]);
     expect(s.ctrl.state.nearCount).toBe(3);
+    // The list is written once its rows are out.
+    expect(s.storage.getItem('all_business')).toBeNull();
+    await vi.runOnlyPendingTimersAsync();
     expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([3, 5, 12]);
+    expect(JSON.parse(s.storage.getItem('all_business') ?? '[]')).toHaveLength(3);
     expect(JSON.parse(s.storage.getItem('near_service') ?? '')).toEqual({
       nearAddress: '',
       nearCount: 3,
@@ -585,6 +589,7 @@ describe('after a search by city and neighbourhood', () => {
     const sent = s.server.requests.find((r) => r.path === '/business/businessbyneighbourhood');
     expect(sent?.query).toEqual({ langid: '1', cityId: '2', neighbourhoodId: '7' });
     expect(rowIds(s)).toEqual([23]);
+    await vi.runOnlyPendingTimersAsync();
     expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([23]);
     expect(JSON.parse(s.storage.getItem('near_service') ?? '')).toEqual({
       nearAddress: 'Centro, Lyon',

@@ -2,6 +2,7 @@ import { languageFailureText } from '@/i18n/own-texts';
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import { emptyCart } from '@/core/cart';
+import type { TimerHandle } from '@/core/timers';
 import { readRecord } from '@/core/stores';
 import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
@@ -110,8 +111,21 @@ export function createSearchCtrl(ctx: ScreenContext) {
     state.ddList = [];
   }
 
+  // The list reaches storage in a task of its own, after its rows: writing ten thousand
+  // businesses takes about as long as drawing them.
+  let pendingList: Business[] | null = null;
+  let listTimer: TimerHandle | null = null;
+  function storeList() {
+    if (listTimer !== null) ctx.timers.clearTimeout(listTimer);
+    listTimer = null;
+    if (pendingList !== null) stores.gAllBusiness.setData(pendingList);
+    pendingList = null;
+  }
+
   function summarise(businesses: Business[], nearAddress: string, orderType: string) {
-    stores.gAllBusiness.setData(businesses);
+    if (listTimer !== null) ctx.timers.clearTimeout(listTimer);
+    pendingList = businesses;
+    listTimer = ctx.timers.setTimeout(storeList, 0);
     stores.gNearService.setData({
       nearAddress,
       nearCount: businesses.length,
@@ -119,6 +133,9 @@ export function createSearchCtrl(ctx: ScreenContext) {
       whereAll: '',
     });
   }
+
+  /** The businesses of the last search, the one still on its way to storage included. */
+  const listed = (): Business[] => pendingList ?? stores.gAllBusiness.getData();
 
   async function found(businesses: Business[]) {
     showList(businesses);
@@ -182,7 +199,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     const seq = ++loadSeq;
     if (source.kind === 'address') await loadByAddress(source.request, seq);
     else if (source.kind === 'neighbourhood') await loadByNeighbourhood(source.search, seq);
-    else await found(stores.gAllBusiness.getData());
+    else await found(listed());
   }
 
   function enter() {
@@ -208,7 +225,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.
-      if (source.kind === 'neighbourhood') await found(stores.gAllBusiness.getData());
+      if (source.kind === 'neighbourhood') await found(listed());
       else await loadData();
     });
   }
@@ -299,7 +316,10 @@ export function createSearchCtrl(ctx: ScreenContext) {
     rows,
     favourites,
     enter,
-    dispose: () => cancelMapsWait?.(),
+    dispose() {
+      cancelMapsWait?.();
+      storeList();
+    },
     loadData,
     gotoHome,
     changeOrderType,
