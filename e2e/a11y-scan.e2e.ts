@@ -24,6 +24,9 @@ async function scan(page: Page, screen: string, found: Finding[]): Promise<void>
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
+  // Pictures of every screen scanned, to be looked at (dark ones above all).
+  const name = `${test.info().title.replace(/\W+/g, '-')}-${screen.replace(/\W+/g, '-')}.png`;
+  await page.screenshot({ path: test.info().outputPath(name) });
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     found.push({
