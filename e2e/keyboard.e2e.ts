@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPizzeria } from './checkout-helpers';
 import { activePage, homeReady, openApp } from './helpers';
 
 // The app's own names in each language: the toolkit controls speak it too.
@@ -218,4 +219,35 @@ test('opening a screen puts the focus on its heading, and going back on the home
   await results.getByRole('button', { name: 'Back' }).click();
   const back = await homeReady(page);
   await expect(back.getByRole('heading', { name: 'Tavrin' })).toBeFocused();
+});
+
+test('after adding a dish with the keyboard the focus is back on its row, a few Tabs from the order', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openPizzeria(page);
+  const row = business.locator('.dish-row', { hasText: 'Quattro Formaggi' });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Quattro Formaggi' })).toBeVisible();
+  // The dialog's role sits in the toolkit's shadow root, apart from the popup's own content.
+  const popup = page.locator('[data-popup="options"]');
+  await expect(popup.getByRole('heading', { name: 'Quattro Formaggi' })).toBeVisible();
+  // One close button, so no two controls share a name.
+  await expect(popup.getByRole('button', { name: 'Close' })).toHaveCount(1);
+  await popup.locator('[data-action="add"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(popup).toBeHidden();
+  await expect(row).toBeFocused();
+
+  // The order is reached from the row in a handful of presses, not from the top of the page.
+  const viewOrder = business.locator('[data-action="view-order"]');
+  let presses = 0;
+  while (!(await viewOrder.evaluate((el) => el === document.activeElement)) && presses < 40) {
+    await page.keyboard.press('Tab');
+    presses += 1;
+  }
+  expect(presses).toBeLessThan(15);
+  await page.keyboard.press('Enter');
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'ordering.checkOut');
 });
