@@ -33,9 +33,9 @@ export async function openPizzeria(page: Page): Promise<Locator> {
   const search = page.waitForResponse(
     (r) => r.url().includes('/data/business/demo/business?') && r.url().includes('type=delivery'),
   );
-  await results.getByRole('tab', { name: 'Delivery' }).click();
+  await results.locator('[data-order-type="delivery"]').click();
   await search;
-  await results.getByRole('button', { name: /^Bella Roma/ }).click();
+  await results.getByRole('button', { name: 'Bella Roma' }).click();
   const business = activePage(page);
   await expect(business).toHaveAttribute('data-screen', 'mobileDetailRest');
   await expect(business.locator('[data-dish-id]').first()).toBeVisible();
