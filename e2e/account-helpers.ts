@@ -71,7 +71,7 @@ export async function signInFromSheet(page: Page, email: string, password: strin
 /** Back to the home screen from a screen of the side menu: its menu's order entry, or Back. */
 export async function goHome(page: Page): Promise<void> {
   const screen = activePage(page);
-  const menuButton = screen.locator('ion-menu-button:not(.menu-button-hidden)');
+  const menuButton = screen.getByRole('button', { name: 'Menu', exact: true });
   if (await menuButton.isVisible()) {
     const menu = await openSideMenu(page);
     await menu.getByRole('button', { name: 'Order', exact: true }).click();
