@@ -143,7 +143,7 @@ test('the home screen keeps its state inside the side menu and is built anew aft
   await home.locator('[data-order-type="delivery"]').click();
   await home.locator('#home-address').fill('Calle del Mar');
   await page.locator('ion-menu-button').first().click();
-  await page.locator('[data-menu="favourite"]').click();
+  await page.getByRole('button', { name: 'Favourite' }).click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.favourite');
   await activePage(page).getByRole('button', { name: 'Close' }).click();
   home = activePage(page);

@@ -57,7 +57,7 @@ function notice(page: Page, title: string): Locator {
 async function switchPushes(page: Page, on: boolean): Promise<void> {
   await goHome(page);
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="settings"]').click();
+  await menu.getByRole('button', { name: 'Settings' }).click();
   const settings = activePage(page);
   await expect(settings).toHaveAttribute('data-screen', 'sideMenu.setting');
   const toggle = settings.getByRole('switch');

@@ -190,7 +190,7 @@ test.describe('sign-in requests that fail at the sandbox', () => {
     await page.locator('[data-action="close"]').click();
     await homeReady(page);
     const menu = await openSideMenu(page);
-    await expect(menu.locator('[data-menu="sign-out"]')).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Sign out' })).toBeVisible();
   });
 });
 
