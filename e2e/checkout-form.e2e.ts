@@ -89,7 +89,9 @@ test('the form takes a method and a tip, and the comment box stays one line', as
   await list.getByRole('radio', { name: /cash on delivery/i }).check();
   await list.getByRole('button', { name: 'Done' }).click();
   await expect(list).toHaveCount(0);
-  await expect(checkout.locator('[data-action="payment-method"]')).toHaveText(/cash on delivery/i);
+  await expect(checkout.getByRole('button', { name: /^Payment method/ })).toHaveText(
+    /cash on delivery/i,
+  );
 
   // The README's picture is taken only when asked for, so a test run leaves the tree clean.
   if (test.info().project.name === 'android' && process.env.DOCS_SCREENSHOTS) {
@@ -108,7 +110,7 @@ test('in the right-to-left language each label and its amount swap sides', async
 }) => {
   await openAsDemoDiner(page, sandbox);
   const home = await homeReady(page);
-  await home.locator('[data-select="language"]').selectOption('19');
+  await home.getByRole('combobox', { name: 'Language' }).selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const checkout = await openCheckout(page, 'اطلب الآن');

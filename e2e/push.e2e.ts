@@ -116,7 +116,7 @@ test('a marketing message opens its view over the screen, stacked over an earlie
   await expect(screenShown(page, 'sideMenu.profile')).toHaveCount(1);
 
   // The top view closes alone; the first one is still there.
-  await views.last().locator('[data-action="close-marketing"]').click();
+  await views.last().getByRole('button', { name: 'Close' }).click();
   await expect(views).toHaveCount(1);
   await expect(views.first()).toContainText('Free dessert tonight only');
   await expect(screenShown(page, 'sideMenu.homeScreen')).toHaveCount(1);
