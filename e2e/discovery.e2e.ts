@@ -148,7 +148,7 @@ test('the home screen keeps its state inside the side menu and is built anew aft
   let home = await homeReady(page);
   await home.getByRole('radio', { name: 'Delivery' }).click();
   await home.getByRole('combobox', { name: 'Address or postcode' }).fill('Calle del Mar');
-  await page.locator('ion-menu-button').first().click();
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
   await page.getByRole('button', { name: 'Favourite' }).click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.favourite');
   await activePage(page).getByRole('button', { name: 'Close' }).click();
@@ -162,7 +162,7 @@ test('the home screen keeps its state inside the side menu and is built anew aft
     'true',
   );
 
-  await expect(home.locator('ion-menu-button')).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   await home.getByRole('combobox', { name: 'Address or postcode' }).fill('Calle del Mar 1');
   await page
     .getByRole('option', { name: /Calle del Mar 12/ })

@@ -57,7 +57,7 @@ export async function searchFrom(page: Page, typed: string, pick: RegExp): Promi
 }
 
 export async function openSideMenu(page: Page): Promise<Locator> {
-  await activePage(page).locator('ion-menu-button').click();
+  await activePage(page).getByRole('button', { name: 'Menu', exact: true }).click();
   const menu = page.locator('ion-menu');
   await expect
     .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
