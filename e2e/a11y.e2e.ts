@@ -105,8 +105,8 @@ test('the results filter bar takes the typing, narrows the rows and gives them b
 
   await results.getByRole('button', { name: 'Search' }).click();
   const bar = results.locator('[data-filter-bar]');
-  await expect(bar.locator('input')).toBeFocused();
-  await bar.locator('input').pressSequentially(name);
+  await expect(bar.getByRole('searchbox')).toBeFocused();
+  await bar.getByRole('searchbox').pressSequentially(name);
   await expect.poll(async () => Number(await count.textContent())).toBeLessThan(all);
   await expect(rows.first()).toContainText(name);
   await bar.getByRole('button', { name: 'Cancel' }).click();

@@ -68,7 +68,7 @@ async function addCardAtSandbox(
 async function openSavedCards(page: Page) {
   const menu = await openSideMenu(page);
   // The demo build's payment settings offer Stripe, so the entry is there.
-  await menu.locator('[data-menu="cards"]').click();
+  await menu.getByRole('button', { name: 'Add card' }).click();
   const screen = activePage(page);
   await expect(screen).toHaveAttribute('data-screen', 'sideMenu.myCard');
   await expect(page.locator('ion-loading')).toHaveCount(0);

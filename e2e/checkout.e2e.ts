@@ -69,7 +69,7 @@ test('a cash order ends on the confirmation, then home with no way back, an empt
   await page.evaluate(() => (location.hash = '#/side-menu/home-screen'));
   await homeReady(page);
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="my-orders"]').click();
+  await menu.getByRole('button', { name: 'My orders' }).click();
   const history = activePage(page);
   await expect(history).toHaveAttribute('data-screen', 'sideMenu.myOrder');
   await expect(history.locator('[data-order-id]')).toHaveCount(1);

@@ -57,7 +57,7 @@ function notice(page: Page, title: string): Locator {
 async function switchPushes(page: Page, on: boolean): Promise<void> {
   await goHome(page);
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="settings"]').click();
+  await menu.getByRole('button', { name: 'Settings' }).click();
   const settings = activePage(page);
   await expect(settings).toHaveAttribute('data-screen', 'sideMenu.setting');
   const toggle = settings.getByRole('switch');
@@ -144,7 +144,7 @@ test('a marketing message opens its view over the screen, stacked over an earlie
   await expect(screenShown(page, 'sideMenu.profile')).toHaveCount(1);
 
   // The top view closes alone; the first one is still there.
-  await views.last().locator('[data-action="close-marketing"]').click();
+  await views.last().getByRole('button', { name: 'Close' }).click();
   await expect(views).toHaveCount(1);
   await expect(views.first()).toContainText('Free dessert tonight only');
   await expect(screenShown(page, 'sideMenu.homeScreen')).toHaveCount(1);
