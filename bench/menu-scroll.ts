@@ -2,7 +2,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium, devices, type Page, type Route } from '@playwright/test';
 import { serveStatic } from '../scripts/serve-static.mjs';
@@ -10,9 +10,10 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { buildApp, freePort, startSandbox } from './results-list';
 import { LOOPBACK } from '../scripts/loopback.mjs';
+import { DISHES } from './options';
 
-const CATEGORIES = 25;
 const PER_CATEGORY = 20;
+const CATEGORIES = Math.ceil(DISHES / PER_CATEGORY);
 const CPU_SLOWDOWN = 4;
 /** Pixels scrolled per frame: a brisk fling. */
 const SCROLL_STEP = 400;
@@ -29,7 +30,7 @@ const TRACE_CATEGORIES = [
 
 type Json = Record<string, unknown>;
 
-/** The menu of the sandbox's business, grown to 25 categories of 20 dishes each. */
+/** The menu of the sandbox's business, grown to DISHES dishes, 20 to a category. */
 function widen(seed: Json): Json {
   const dishes = (Array.isArray(seed.dishes) ? seed.dishes : []) as Json[];
   if (dishes.length === 0) throw new Error('the sandbox sent a menu without dishes to copy');
@@ -37,7 +38,7 @@ function widen(seed: Json): Json {
     id: 9000 + c,
     name: `Category ${c + 1}`,
   }));
-  const many = Array.from({ length: CATEGORIES * PER_CATEGORY }, (_, i) => {
+  const many = Array.from({ length: DISHES }, (_, i) => {
     const from = dishes[i % dishes.length];
     return {
       ...from,
@@ -56,6 +57,8 @@ interface Run {
   scroll: TaskReport;
   /** Elements of the page shown, and of the whole document. */
   nodes: { page: number; document: number };
+  /** The machine's one-minute load average once the page had opened. */
+  load: number;
 }
 
 const probe = (page: Page) => {
@@ -110,6 +113,7 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
     const shown = await p.pending();
     await p.quiet(1500);
     const open = await p.report();
+    const load = loadavg()[0];
     if (traceFile) {
       const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
       await cdp.send('Tracing.end');
@@ -129,7 +133,7 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
     await p.quiet(1500);
     const scroll = await p.report();
     await target.check?.(page);
-    return { shown, open, scroll, nodes };
+    return { shown, open, scroll, nodes, load };
   } finally {
     await browser.close();
   }
@@ -158,16 +162,20 @@ function appTarget(url: string): Target {
     async check(page) {
       // The footer's list must still reach a header that was never drawn.
       await page.locator(`${PAGE} [data-action="categories"]`).click();
-      await page.locator(`${PAGE} [data-category-list] button`).nth(12).click();
-      await page.waitForFunction((root) => {
-        const header = [...document.querySelectorAll(`${root} .category-header`)].find(
-          (h) => h.textContent?.trim() === 'Category 13',
-        );
-        const content = document.querySelector(`${root} ion-content`);
-        if (!header || !content) return false;
-        const top = header.getBoundingClientRect().top - content.getBoundingClientRect().top;
-        return Math.abs(top) < 2;
-      }, PAGE);
+      const middle = Math.floor(CATEGORIES / 2);
+      await page.locator(`${PAGE} [data-category-list] button`).nth(middle).click();
+      await page.waitForFunction(
+        ([root, name]) => {
+          const header = [...document.querySelectorAll(`${root} .category-header`)].find(
+            (h) => h.textContent?.trim() === name,
+          );
+          const content = document.querySelector(`${root} ion-content`);
+          if (!header || !content) return false;
+          const top = header.getBoundingClientRect().top - content.getBoundingClientRect().top;
+          return Math.abs(top) < 2;
+        },
+        [PAGE, `Category ${middle + 1}`] as const,
+      );
     },
   };
 }
@@ -189,13 +197,14 @@ function describe(app: Run, reference: Run): string[] {
   const ms = (v: number) => `${Math.round(v)} ms`;
   const ratio = (v: number, ref: number) => (ref > 0 ? `${(v / ref).toFixed(1)}x` : 'n/a');
   const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
-  const count = CATEGORIES * PER_CATEGORY;
+  const count = DISHES;
   return [
     `${count} dishes in ${CATEGORIES} categories, all expanded, at ${CPU_SLOWDOWN}x CPU slowdown; the reference is a plain list of the same ${count} names`,
     'ratios are to the reference; a long task is one over 50 ms',
     'opening the business (tap on the result to the first menu row):',
     `  first row after ${ms(app.shown)} (${ratio(app.shown, reference.shown)}; reference ${ms(reference.shown)})`,
     `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)})`,
+    `  load average ${app.load.toFixed(1)} (reference ${reference.load.toFixed(1)})`,
     'scrolling the menu from top to bottom:',
     `  longest task ${task(app.scroll.longest)} (${ratio(app.scroll.longest, reference.scroll.longest)}; reference ${task(reference.scroll.longest)})`,
     `  blocked ${ms(app.scroll.blocked)} in ${app.scroll.count} long tasks (reference ${ms(reference.scroll.blocked)} in ${reference.scroll.count})`,

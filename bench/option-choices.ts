@@ -10,7 +10,7 @@ import {
   onClickOptions,
   readPrice,
   startDish,
-} from '../src/screens/menu/option-model';
+} from '../src/records/option-model';
 
 const OPTIONS = 24;
 const CHOICES = 12;

@@ -2,12 +2,13 @@
 import { performance } from 'node:perf_hooks';
 import type { Business } from '../src/api/records/business';
 import { filterBusinesses, orderRows } from '../src/screens/discovery/business-list';
+import { BUSINESSES } from './options';
 
-const COUNT = 1000;
+const COUNT = BUSINESSES;
 const RUNS = 15;
 const ITERATIONS = 40;
 const FILTER_TEXT = 'piz';
-const DICT = { DELIVERY_V2: 'Delivery', BUSINESS_LIST_OPTIONS_KM: 'km' };
+const DICT = { delivery: 'Delivery', minimum: 'Minimum : ', km: 'km' };
 const NAMES = ['Pizza', 'Sushi', 'Taco', 'Burger', 'Noodle', 'Curry', 'Kebab', 'Salad'];
 const STREETS = ['Main Street', 'Via Pizzaiolo', 'Rue de la Paix', 'Calle Mayor', 'Elm Road'];
 

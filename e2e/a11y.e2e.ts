@@ -10,19 +10,39 @@ async function pageGivenBack(page: Page) {
 }
 
 /** The home screen's controls as a screen reader finds them, named in the shown language. */
-async function homeControlsReachable(page: Page, names: { find: string; address: string }) {
+async function homeControlsReachable(page: Page, names: HomeNames) {
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
   await pageGivenBack(page);
-  await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
-  await expect(page.getByRole('combobox', { name: 'Language' })).toBeVisible();
-  await expect(page.getByRole('radiogroup', { name: 'Order type' })).toBeVisible();
+  await expect(page.getByRole('button', { name: names.menu })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: names.language })).toBeVisible();
+  await expect(page.getByRole('radiogroup', { name: names.orderType })).toBeVisible();
   await expect(page.getByRole('combobox', { name: names.address })).toBeVisible();
   await expect(page.getByRole('button', { name: names.find })).toBeVisible();
   await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('');
 }
 
-const ENGLISH = { find: 'Find restaurants', address: 'Address or postcode' };
-const SPANISH = { find: 'Buscar restaurantes', address: 'Dirección o código postal' };
+interface HomeNames {
+  find: string;
+  address: string;
+  menu: string;
+  language: string;
+  orderType: string;
+}
+
+const ENGLISH: HomeNames = {
+  find: 'Find restaurants',
+  address: 'Address or postcode',
+  menu: 'Menu',
+  language: 'Language',
+  orderType: 'Order type',
+};
+const SPANISH: HomeNames = {
+  find: 'Buscar restaurantes',
+  address: 'Dirección o código postal',
+  menu: 'Menú principal',
+  language: 'Idioma',
+  orderType: 'Tipo de pedido',
+};
 
 test('the app stays in the accessibility tree after start-up, a search and a language switch', async ({
   page,
@@ -85,8 +105,8 @@ test('the results filter bar takes the typing, narrows the rows and gives them b
 
   await results.getByRole('button', { name: 'Search' }).click();
   const bar = results.locator('[data-filter-bar]');
-  await expect(bar.locator('input')).toBeFocused();
-  await bar.locator('input').pressSequentially(name);
+  await expect(bar.getByRole('searchbox')).toBeFocused();
+  await bar.getByRole('searchbox').pressSequentially(name);
   await expect.poll(async () => Number(await count.textContent())).toBeLessThan(all);
   await expect(rows.first()).toContainText(name);
   await bar.getByRole('button', { name: 'Cancel' }).click();

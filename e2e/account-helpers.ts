@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openSideMenu } from './helpers';
+import { activePage, homeReady, openSideMenu, settled } from './helpers';
 
 export interface DinerAccount {
   name: string;
@@ -27,7 +27,7 @@ export async function signUpScreen(page: Page): Promise<Locator> {
 export async function openAccountEntry(page: Page): Promise<void> {
   await homeReady(page);
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="account"]').click();
+  await menu.getByRole('button', { name: 'Account' }).click();
 }
 
 /**
@@ -40,10 +40,10 @@ export async function signUpNewDiner(
 ): Promise<DinerAccount> {
   const screen = await signUpScreen(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await screen.locator('[data-field="name"]').fill(diner.name);
-  await screen.locator('[data-field="email"]').fill(diner.email);
-  await screen.locator('[data-field="password"]').fill(diner.password);
-  await screen.locator('[data-action="join"]').click();
+  await screen.getByRole('textbox', { name: 'First name' }).fill(diner.name);
+  await screen.getByRole('textbox', { name: 'Email' }).fill(diner.email);
+  await screen.getByLabel('Password').fill(diner.password);
+  await screen.getByRole('button', { name: 'Sign up' }).click();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return diner;
 }
@@ -52,18 +52,21 @@ export async function signUpNewDiner(
 export async function openSignInSheet(page: Page): Promise<Locator> {
   const screen = await signUpScreen(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await screen.locator('[data-action="sign-in"]').click();
+  await screen.getByRole('button', { name: 'Sign in' }).click();
   const sheet = page.locator('[data-sheet="sign-in"]');
   await expect(sheet).toBeVisible();
+  // The sheet puts the focus on its first field once it has slid in; typing before that lands
+  // in whichever field has the focus then.
+  await settled(page);
   return sheet;
 }
 
 /** Signs in through the sheet; resolves once the sheet has gone. */
 export async function signInFromSheet(page: Page, email: string, password: string): Promise<void> {
   const sheet = await openSignInSheet(page);
-  await sheet.locator('[data-field="sign-in-email"]').fill(email);
-  await sheet.locator('[data-field="sign-in-password"]').fill(password);
-  await sheet.locator('[data-action="sign-in-submit"]').click();
+  await sheet.getByRole('textbox', { name: 'Email' }).fill(email);
+  await sheet.getByLabel('Password').fill(password);
+  await sheet.getByRole('button', { name: 'Sign in' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
@@ -71,10 +74,10 @@ export async function signInFromSheet(page: Page, email: string, password: strin
 /** Back to the home screen from a screen of the side menu: its menu's order entry, or Back. */
 export async function goHome(page: Page): Promise<void> {
   const screen = activePage(page);
-  const menuButton = screen.locator('ion-menu-button:not(.menu-button-hidden)');
+  const menuButton = screen.getByRole('button', { name: 'Menu', exact: true });
   if (await menuButton.isVisible()) {
     const menu = await openSideMenu(page);
-    await menu.locator('[data-menu="order"]').click();
+    await menu.getByRole('button', { name: 'Order', exact: true }).click();
   } else {
     await screen.getByRole('button', { name: 'Back' }).click();
   }
@@ -84,7 +87,7 @@ export async function goHome(page: Page): Promise<void> {
 /** The side menu's sign-out entry (from the home screen); the home screen shows afterwards. */
 export async function signOut(page: Page): Promise<void> {
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="sign-out"]').click();
+  await menu.getByRole('button', { name: 'Sign out' }).click();
   await homeReady(page);
 }
 

@@ -14,7 +14,7 @@ async function openBusiness(page: Page): Promise<Locator> {
   await results.locator('[data-business-id]:not([data-closed])').first().click();
   const business = activePage(page);
   await expect(business).toHaveAttribute('data-screen', 'mobileDetailRest');
-  await expect(business.locator('.dish-row').first()).toBeVisible();
+  await expect(business.locator('[data-dish-id]').first()).toBeVisible();
   return business;
 }
 
@@ -52,25 +52,25 @@ test('a business opens on its menu; a category folds and unfolds; the footer jum
   // Every price reads as the currency symbol, the price and " +".
   await expect(business.locator('.dish-price').first()).toHaveText(/^\S+\d+(\.\d+)? \+$/);
 
-  const first = business.locator('.category-header').first();
+  const first = business.getByRole('button', { name: 'Pizzas', exact: true });
   await expect(first).toHaveAttribute('aria-expanded', 'true');
-  const dishes = await business.locator('.dish-row').count();
+  const dishes = await business.locator('[data-dish-id]').count();
   await first.click();
   await expect(first).toHaveAttribute('aria-expanded', 'false');
-  await expect.poll(() => business.locator('.dish-row').count()).toBeLessThan(dishes);
+  await expect.poll(() => business.locator('[data-dish-id]').count()).toBeLessThan(dishes);
   await first.click();
   await expect(first).toHaveAttribute('aria-expanded', 'true');
-  await expect.poll(() => business.locator('.dish-row').count()).toBe(dishes);
+  await expect.poll(() => business.locator('[data-dish-id]').count()).toBe(dishes);
 
   // A category of the footer's list comes to the top of the page, or as near as the page scrolls.
   await business.getByRole('button', { name: 'Categories' }).click();
-  const picks = business.locator('[data-category-list] button');
+  const picks = business.locator('[data-category-list]').getByRole('button');
   await expect(picks.first()).toBeFocused();
   const pick = picks.nth(1);
   const name = (await pick.textContent())?.trim() ?? '';
   await pick.click();
   await expect(business.locator('[data-category-list]')).toHaveCount(0);
-  const header = business.locator('.category-header', { hasText: name });
+  const header = business.getByRole('button', { name, exact: true });
   await expect(header).toBeInViewport();
   const content = business.locator('ion-content');
   const atTopOrEnd = () =>
@@ -78,7 +78,7 @@ test('a business opens on its menu; a category folds and unfolds; the footer jum
       const scroller = await (
         el as unknown as { getScrollElement(): Promise<HTMLElement> }
       ).getScrollElement();
-      const heading = [...el.querySelectorAll('.category-header')].find(
+      const heading = [...el.querySelectorAll('[data-category-header]')].find(
         (h) => h.textContent?.trim() === title,
       );
       if (!heading) return false;
@@ -96,16 +96,16 @@ test('the Info tab opens one section at a time and draws the map of the location
   await openApp(page);
   const business = await openBusiness(page);
   await business.getByRole('tab', { name: 'Info' }).click();
-  const hours = business.locator('[data-section="0"]');
-  const location = business.locator('[data-section="1"]');
+  const hours = business.getByRole('button', { name: 'Opening hours' });
+  const location = business.getByRole('button', { name: 'Location', exact: true });
   await hours.click();
-  await expect(business.locator('.hours tr')).toHaveCount(7);
-  await expect(business.locator('.hours td').first()).toHaveText(
+  await expect(business.getByRole('table').getByRole('row')).toHaveCount(7);
+  await expect(business.getByRole('table').getByRole('cell').first()).toHaveText(
     /^\d\d:\d\d(am|pm) - \d\d:\d\d(am|pm)$/,
   );
   await location.click();
   await expect(hours).toHaveAttribute('aria-expanded', 'false');
-  await expect(business.locator('.hours')).toHaveCount(0);
+  await expect(business.getByRole('table')).toHaveCount(0);
   await expect(business.locator('[data-map] svg')).toBeVisible();
   await location.click();
   await expect(business.locator('[data-map]')).toHaveCount(0);
@@ -135,8 +135,8 @@ test('the view-order bar stays inert with an empty cart; Back goes straight to t
 }) => {
   await openApp(page);
   const business = await openBusiness(page);
-  await expect(business.locator('[data-action="view-order"]')).toHaveCount(0);
-  await business.locator('[data-action="back"]').click();
+  await expect(business.getByRole('button', { name: /View order/ })).toHaveCount(0);
+  await business.getByRole('button', { name: 'Back' }).click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'restaurantSearch');
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
@@ -157,18 +157,18 @@ test('with a failing reviews request the page says so once and stays usable', as
   const business = activePage(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await business.getByRole('tab', { name: 'Reviews' }).click();
-  await expect(business.locator('.no-reviews')).toBeVisible();
+  await expect(business.getByText('No reviews')).toBeVisible();
 });
 
 test('right to left, the business page is laid out from the right', async ({ page }) => {
   await openApp(page);
   const home = await homeReady(page);
-  await home.locator('[data-select="language"]').selectOption('19');
+  await home.getByRole('combobox', { name: 'Language' }).selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const business = await openBusiness(page);
   // Boxes read while the page still slides in would mix two positions.
   await settled(page);
-  const row = business.locator('.dish-row').first();
+  const row = business.locator('[data-dish-id]').first();
   const image = row.locator('.dish-image');
   const text = row.locator('.dish-text');
   const rowBox = await box(row);
@@ -190,10 +190,13 @@ test('with a line in the cart the footer counts it, and leaving asks before the 
 }) => {
   await openApp(page);
   const business = await openBusiness(page);
-  await business.locator('.dish-row', { hasText: 'Sparkling Water' }).first().click();
+  await business
+    .getByRole('button', { name: /^Sparkling Water/ })
+    .first()
+    .click();
   const popup = page.locator('ion-modal [data-popup="options"]');
   await expect(popup).toBeVisible();
-  await popup.locator('[data-action="add"]').click();
+  await popup.getByRole('button', { name: /^Add to cart/ }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(business.locator('[data-line-count]')).toHaveText('1');
   // The README's picture is taken only when asked for, so a test run leaves the tree clean.
@@ -208,7 +211,7 @@ test('with a line in the cart the footer counts it, and leaving asks before the 
     await page.screenshot({ path: 'docs/business-page.png' });
   }
 
-  const back = business.locator('[data-action="back"]');
+  const back = business.getByRole('button', { name: 'Back' });
   await back.click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('Cancel your order?');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { createDinerAccount, newDiner, type DinerAccount } from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu } from './helpers';
@@ -68,7 +68,7 @@ async function addCardAtSandbox(
 async function openSavedCards(page: Page) {
   const menu = await openSideMenu(page);
   // The demo build's payment settings offer Stripe, so the entry is there.
-  await menu.locator('[data-menu="cards"]').click();
+  await menu.getByRole('button', { name: 'Add card' }).click();
   const screen = activePage(page);
   await expect(screen).toHaveAttribute('data-screen', 'sideMenu.myCard');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -171,9 +171,15 @@ test('a diner deletes the second card after the question, and a cancelled questi
   ]);
 });
 
-async function setFault(page: Page, sandbox: string, endpoint: string, mode: string) {
+async function setFault(
+  page: Page,
+  sandbox: string,
+  endpoint: string,
+  mode: string,
+  status?: number,
+) {
   const reply = await page.request.post(`${sandbox}/sandbox/admin/faults`, {
-    data: { endpoint, mode, times: 1 },
+    data: { endpoint, mode, times: 1, ...(status === undefined ? {} : { status }) },
   });
   expect(reply.ok()).toBe(true);
 }
@@ -207,5 +213,99 @@ test('an unreadable card list and a failed card send each end in the connection 
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
   await expect(number).toHaveValue('');
   await expect(entry.getByRole('textbox', { name: 'Security code (CVC)' })).toHaveValue('');
+  expect(await storedCards(page, sandbox, diner.email)).toEqual([]);
+});
+
+/** The words of the element's text that the layout split over more than one line. */
+function wordsBroken(cell: Locator): Promise<string[]> {
+  return cell.evaluate((element) => {
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const word of text.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+test('on a phone each card brand wraps between words only and the table stays on screen', async ({
+  page,
+  sandbox,
+}) => {
+  const diner = await openAsNewDiner(page, sandbox);
+  await addCardAtSandbox(page, sandbox, diner, '5555555555554444');
+  await addCardAtSandbox(page, sandbox, diner, '378282246310005');
+  const cards = await openSavedCards(page);
+  const table = cards.getByRole('table');
+  const brands = [
+    { last4: '4444', brand: 'MasterCard' },
+    { last4: '0005', brand: 'American Express' },
+  ];
+  for (const { last4, brand } of brands) {
+    const row = table.getByRole('row', { name: new RegExp(`XXX-XXXX-XXXX-${last4}`) });
+    const cell = row.getByRole('cell', { name: brand, exact: true });
+    await expect(cell).toBeVisible();
+    expect(await wordsBroken(cell)).toEqual([]);
+    const remove = row.getByRole('button', { name: /^Delete / });
+    const box = await remove.boundingBox();
+    expect((box?.x ?? Infinity) + (box?.width ?? 0)).toBeLessThanOrEqual(
+      page.viewportSize()?.width ?? 0,
+    );
+  }
+  // One word, one line.
+  const master = table.getByRole('cell', { name: 'MasterCard', exact: true });
+  const lines = await master.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+  });
+  expect(lines).toBe(1);
+});
+
+test('a security code of the wrong length is stopped in the form, and a card the platform refuses says so', async ({
+  page,
+  sandbox,
+}) => {
+  const diner = await openAsNewDiner(page, sandbox);
+  const cards = await openSavedCards(page);
+  await cards.getByRole('button', { name: 'Add new card' }).click();
+  const entry = activePage(page);
+  await expect(entry).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
+  const adds: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(ADD_ROUTE)) adds.push(r.url());
+  });
+
+  const number = entry.getByRole('textbox', { name: 'Enter your card number' });
+  const cvc = entry.getByRole('textbox', { name: 'Security code (CVC)' });
+  await number.fill('4242 4242 4242 4242');
+  await entry.getByRole('combobox', { name: 'MM' }).selectOption('12');
+  await entry
+    .getByRole('combobox', { name: 'YY' })
+    .selectOption(String(new Date().getFullYear() + 1));
+  await entry.getByRole('textbox', { name: 'Postcode' }).fill('28001');
+  // No card has a five-digit code: the fifth digit never reaches the field.
+  await cvc.pressSequentially('12345');
+  await expect(cvc).toHaveValue('1234');
+  await cvc.fill('12');
+  await entry.getByRole('button', { name: 'Add card' }).click();
+  await closeAlert(page, 'Invalid security code');
+  expect(adds).toEqual([]);
+  await expect(number).toHaveValue('4242 4242 4242 4242');
+
+  await cvc.fill('123');
+  await setFault(page, sandbox, 'card.add', 'status', 400);
+  await entry.getByRole('button', { name: 'Add card' }).click();
+  await closeAlert(page, 'Could not save the card');
+  expect(adds).toHaveLength(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.cardDetail');
   expect(await storedCards(page, sandbox, diner.email)).toEqual([]);
 });

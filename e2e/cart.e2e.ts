@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPizzeria } from './checkout-helpers';
-import { activePage, homeReady, openApp, settled } from './helpers';
+import { activePage, homeReady, inAnyLanguage, openApp, settled } from './helpers';
 
 const popup = (page: Page) => page.locator('[data-popup="options"]');
 
 async function openDish(business: Locator, name: string): Promise<Locator> {
-  await business.locator('.dish-row', { hasText: name }).click();
+  await business.getByRole('button', { name: new RegExp(`^${name}`) }).click();
   const opened = popup(business.page());
   await expect(opened).toBeVisible();
   return opened;
@@ -14,12 +14,12 @@ async function openDish(business: Locator, name: string): Promise<Locator> {
 
 async function choose(options: Locator, ...names: string[]) {
   for (const name of names) {
-    await options.locator('label.choice-row', { hasText: name }).click();
+    await options.getByLabel(name).click();
   }
 }
 
 async function addToCart(options: Locator) {
-  await options.locator('[data-action="add"]').click();
+  await options.getByRole('button', { name: inAnyLanguage('MOBILE_FRONT_BUTTON_ADD') }).click();
   await expect(options).toBeHidden();
 }
 
@@ -30,14 +30,16 @@ async function addTwoLines(business: Locator) {
   await expect(margherita.locator('[data-line-total]')).toHaveText('€ 13.80');
   await addToCart(margherita);
   const cheese = await openDish(business, 'Quattro Formaggi');
-  await cheese.locator('[data-action="plus"]').click();
+  await cheese.getByRole('button', { name: 'More' }).click();
   await expect(cheese.locator('[data-line-total]')).toHaveText('€ 22.00');
   await addToCart(cheese);
   await expect(business.locator('[data-line-count]')).toHaveText('2');
 }
 
 async function openReview(page: Page): Promise<Locator> {
-  await activePage(page).locator('[data-action="view-order"]').click();
+  await activePage(page)
+    .getByRole('button', { name: inAnyLanguage('MOBILE_FRONT_BUTTON_VIEW_ORDER') })
+    .click();
   const review = activePage(page);
   await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
   await expect(review.locator('[data-cart-line]').first()).toBeVisible();
@@ -97,9 +99,9 @@ test('two lines survive a restart; the review totals them, edits, removes and ca
   await review.getByRole('button', { name: 'Edit Quattro Formaggi' }).click();
   const editing = popup(page);
   await expect(editing).toBeVisible();
-  await expect(editing.locator('[data-action="add"]')).toContainText('2 OK');
-  await editing.locator('[data-action="minus"]').click();
-  await editing.locator('[data-action="add"]').click();
+  await expect(editing.getByRole('button', { name: /OK/ })).toContainText('2 OK');
+  await editing.getByRole('button', { name: 'Fewer' }).click();
+  await editing.getByRole('button', { name: /OK/ }).click();
   review = activePage(page);
   await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
   await expect(review.locator('[data-quantity]')).toHaveText(['1', '1']);
@@ -118,14 +120,14 @@ test('two lines survive a restart; the review totals them, edits, removes and ca
   expect(lines).toEqual([1, 1]);
 
   // Cancelling asks first; keeping the order changes nothing.
-  await review.locator('[data-action="cancel-order"]').click();
+  await review.getByRole('button', { name: 'Cancel' }).click();
   const question = page.locator('ion-alert');
   await expect(question).toContainText('Cancel your order?');
   await question.getByRole('button', { name: 'Cancel' }).click();
   await expect(question).toHaveCount(0);
   await expect(lineNames(review)).toHaveText(['Quattro Formaggi']);
 
-  await review.locator('[data-action="cancel-order"]').click();
+  await review.getByRole('button', { name: 'Cancel' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'restaurantSearch');
   expect(
@@ -153,7 +155,7 @@ test('the review in the right-to-left language starts from the right and keeps e
 }) => {
   await openApp(page);
   const home = await homeReady(page);
-  await home.locator('[data-select="language"]').selectOption('19');
+  await home.getByRole('combobox', { name: 'Language' }).selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const business = await openPizzeria(page);

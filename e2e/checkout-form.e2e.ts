@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, openApp, searchFrom, settled } from './helpers';
+import { activePage, homeReady, inAnyLanguage, openApp, searchFrom, settled } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
@@ -24,14 +24,16 @@ async function openAsDemoDiner(page: Page, sandbox: string): Promise<void> {
 async function openReview(page: Page): Promise<Locator> {
   const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
   await results.locator('[data-order-type="delivery"]').click();
-  await results.locator('[data-business-id]', { hasText: 'Bella Roma' }).click();
+  await results.getByRole('button', { name: 'Bella Roma' }).click();
   const business = activePage(page);
   await expect(business).toHaveAttribute('data-screen', 'mobileDetailRest');
-  await business.locator('.dish-row', { hasText: 'Quattro Formaggi' }).click();
+  await business.getByRole('button', { name: /^Quattro Formaggi/ }).click();
   const options = page.locator('[data-popup="options"]');
-  await options.locator('[data-action="add"]').click();
+  await options.getByRole('button', { name: inAnyLanguage('MOBILE_FRONT_BUTTON_ADD') }).click();
   await expect(options).toBeHidden();
-  await business.locator('[data-action="view-order"]').click();
+  await business
+    .getByRole('button', { name: inAnyLanguage('MOBILE_FRONT_BUTTON_VIEW_ORDER') })
+    .click();
   const review = activePage(page);
   await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
   return review;
@@ -87,7 +89,9 @@ test('the form takes a method and a tip, and the comment box stays one line', as
   await list.getByRole('radio', { name: /cash on delivery/i }).check();
   await list.getByRole('button', { name: 'Done' }).click();
   await expect(list).toHaveCount(0);
-  await expect(checkout.locator('[data-action="payment-method"]')).toHaveText(/cash on delivery/i);
+  await expect(checkout.getByRole('button', { name: /^Payment method/ })).toHaveText(
+    /cash on delivery/i,
+  );
 
   // The README's picture is taken only when asked for, so a test run leaves the tree clean.
   if (test.info().project.name === 'android' && process.env.DOCS_SCREENSHOTS) {
@@ -106,7 +110,7 @@ test('in the right-to-left language each label and its amount swap sides', async
 }) => {
   await openAsDemoDiner(page, sandbox);
   const home = await homeReady(page);
-  await home.locator('[data-select="language"]').selectOption('19');
+  await home.getByRole('combobox', { name: 'Language' }).selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const checkout = await openCheckout(page, 'اطلب الآن');

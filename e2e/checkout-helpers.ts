@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { createDinerAccount, newDiner, type DinerAccount } from './account-helpers';
-import { activePage, homeReady, openApp, searchFrom } from './helpers';
+import { activePage, homeReady, inAnyLanguage, openApp, searchFrom } from './helpers';
 
 export interface SignedInDiner extends DinerAccount {
   id: number;
@@ -35,10 +35,10 @@ export async function openPizzeria(page: Page): Promise<Locator> {
   );
   await results.locator('[data-order-type="delivery"]').click();
   await search;
-  await results.locator('[data-business-id]', { hasText: 'Bella Roma' }).click();
+  await results.getByRole('button', { name: 'Bella Roma' }).click();
   const business = activePage(page);
   await expect(business).toHaveAttribute('data-screen', 'mobileDetailRest');
-  await expect(business.locator('.dish-row').first()).toBeVisible();
+  await expect(business.locator('[data-dish-id]').first()).toBeVisible();
   return business;
 }
 
@@ -47,11 +47,11 @@ export async function openPizzeria(page: Page): Promise<Locator> {
  * stay under the minimum of the pizzeria's offer, so no offer hides the discount code field.
  */
 export async function addCheesePizzas(business: Locator, count = 1): Promise<void> {
-  await business.locator('.dish-row', { hasText: 'Quattro Formaggi' }).click();
+  await business.getByRole('button', { name: /^Quattro Formaggi/ }).click();
   const options = business.page().locator('[data-popup="options"]');
   await expect(options).toBeVisible();
-  for (let n = 1; n < count; n += 1) await options.locator('[data-action="plus"]').click();
-  await options.locator('[data-action="add"]').click();
+  for (let n = 1; n < count; n += 1) await options.getByRole('button', { name: 'More' }).click();
+  await options.getByRole('button', { name: inAnyLanguage('MOBILE_FRONT_BUTTON_ADD') }).click();
   await expect(options).toBeHidden();
 }
 
@@ -65,7 +65,9 @@ export async function checkoutReady(page: Page): Promise<Locator> {
 
 /** From the business page through the cart review to the checkout. */
 export async function openCheckout(page: Page): Promise<Locator> {
-  await activePage(page).locator('[data-action="view-order"]').click();
+  await activePage(page)
+    .getByRole('button', { name: inAnyLanguage('MOBILE_FRONT_BUTTON_VIEW_ORDER') })
+    .click();
   const review = activePage(page);
   await expect(review).toHaveAttribute('data-screen', 'ordering.checkOut');
   await review.getByRole('button', { name: 'Order now' }).click();

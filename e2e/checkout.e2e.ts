@@ -69,7 +69,7 @@ test('a cash order ends on the confirmation, then home with no way back, an empt
   await page.evaluate(() => (location.hash = '#/side-menu/home-screen'));
   await homeReady(page);
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="my-orders"]').click();
+  await menu.getByRole('button', { name: 'My orders' }).click();
   const history = activePage(page);
   await expect(history).toHaveAttribute('data-screen', 'sideMenu.myOrder');
   await expect(history.locator('[data-order-id]')).toHaveCount(1);
@@ -100,7 +100,7 @@ test('a card added on the card entry screen during checkout pays the order once'
   expect(stored).not.toMatch(/4242 ?4242 ?4242 ?4242/);
 });
 
-test('a declined card leaves the order unpaid and the cart kept, back on the payment list', async ({
+test('a declined card leaves the order unpaid and the cart kept, back on the payment list where card payment can be chosen again', async ({
   page,
   sandbox,
 }) => {
@@ -110,12 +110,58 @@ test('a declined card leaves the order unpaid and the cart kept, back on the pay
   await placeButton(checkout).click();
 
   await dismissAlert(page, 'The payment did not go through');
-  await expect(paymentList(page)).toBeVisible();
+  const list = paymentList(page);
+  await expect(list).toBeVisible();
   await expect(confirmation(page)).toHaveCount(0);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   expect(await cartLineCount(page)).toBe(1);
   const orders = await recordedOrders(page, sandbox, diner.email);
   expect(orders).toMatchObject([{ paid: false, charges: 1, notifications: 0 }]);
+
+  // Card payment is still the chosen row; a tap on it lists the cards again, and so does Space.
+  const stripe = list.getByRole('radio', { name: 'stripe payment' });
+  await expect(stripe).toBeChecked();
+  const chooser = page.getByRole('dialog', { name: 'Choose a card' });
+  for (const choose of [() => stripe.click(), () => stripe.press('Space')]) {
+    const cards = page.waitForRequest((r) => r.url().includes('/stripe/cardbyid'));
+    await choose();
+    await cards;
+    await expect(chooser).toBeVisible();
+    await page
+      .locator('[data-panel="card-chooser"]')
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await expect(chooser).toHaveCount(0);
+    await expect(list).toBeVisible();
+  }
+});
+
+test('a code that counts again after an offer stood in for it shows its own row again', async ({
+  page,
+  sandbox,
+}) => {
+  // Two pizzas and delivery make 23.90: under the offer's 25, over the code's minimum of 15.
+  const { checkout } = await dinerAtCheckout(page, sandbox, 2);
+  const total = checkout.locator('[data-row="total"] dd');
+  const discount = checkout.locator('[data-row="discount"]');
+  await checkout
+    .getByRole('textbox', { name: 'Discount coupon *' })
+    .pressSequentially('WELCOME10', { delay: 30 });
+  await expect(discount.locator('dt')).toHaveText('Discount (10 %)');
+  await expect(discount.locator('dd')).toHaveText('-€ 2.39');
+  await expect(total).toHaveText('€ 21.51');
+
+  // A 10% tip lifts the total to 26.10, where the offer takes its place.
+  const tips = checkout.getByRole('radiogroup', { name: 'Driver tip' });
+  await tips.getByRole('radio', { name: '10%', exact: true }).check();
+  await expect(discount.locator('dt')).toHaveText('Discount (€2 )');
+  await expect(discount.locator('dd')).toHaveText('-€ 2.00');
+  await expect(total).toHaveText('€ 24.10');
+
+  await tips.getByRole('radio', { name: '0%', exact: true }).check();
+  await expect(total).toHaveText('€ 21.51');
+  await expect(discount.locator('dt')).toHaveText('Discount (10 %)');
+  await expect(discount.locator('dd')).toHaveText('-€ 2.39');
 });
 
 test('a PayPal order paid in its window is confirmed once and the window closed', async ({
@@ -213,6 +259,30 @@ test('a discount code typed key by key takes its amount off once and reaches the
     discountcategory: 'discountcode',
     discountprice: '5.00',
   });
+});
+
+test('once typing rests the code field says a code is not valid, or from which total it applies', async ({
+  page,
+  sandbox,
+}) => {
+  // One pizza and delivery make 12.90, under the 20 from which SAVE5 applies.
+  const { checkout } = await dinerAtCheckout(page, sandbox);
+  const coupon = checkout.getByRole('textbox', { name: 'Discount coupon *' });
+  const note = checkout.locator('#checkout-coupon-note');
+  await expect(note).toHaveAttribute('aria-live', 'polite');
+  await coupon.pressSequentially('NOPE', { delay: 30 });
+  await expect(note).toHaveText('This code is not valid.');
+  await expect(coupon).toHaveAccessibleDescription('This code is not valid.');
+  await expect(coupon).toBeEditable();
+
+  await coupon.fill('');
+  await expect(note).toHaveText('');
+  await coupon.pressSequentially('SAVE5', { delay: 30 });
+  await expect(coupon).not.toBeEditable();
+  await expect(note).toHaveText('This code applies from a total of € 20.00.');
+  await expect(coupon).toHaveAccessibleDescription('This code applies from a total of € 20.00.');
+  await expect(checkout.locator('[data-row="discount"]')).toHaveCount(0);
+  await expect(checkout.locator('[data-row="total"] dd')).toHaveText('€ 12.90');
 });
 
 test('a double tap on the place button places one order', async ({ page, sandbox }) => {

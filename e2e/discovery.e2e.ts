@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, openApp, searchFrom } from './helpers';
+import { activePage, homeReady, inAnyLanguage, openApp, searchFrom } from './helpers';
 
 const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
 
@@ -81,8 +81,8 @@ test('use my current location fills the address field', async ({ page, context }
   await context.setGeolocation(VILLAMAR);
   await openApp(page);
   const home = await homeReady(page);
-  await home.locator('[data-action="current-location"]').click();
-  await expect(home.locator('#home-address')).toHaveValue(/Villamar/);
+  await home.getByRole('button', { name: 'Use my current location' }).click();
+  await expect(home.getByRole('combobox', { name: 'Address or postcode' })).toHaveValue(/Villamar/);
   await expect(page.locator('ion-loading')).toHaveCount(0);
 });
 
@@ -95,12 +95,12 @@ test('a failed business search shows its alert and hides the busy indicator', as
   });
   await openApp(page);
   const home = await homeReady(page);
-  await home.locator('#home-address').fill('Plaza Mayor 3');
+  await home.getByRole('combobox', { name: 'Address or postcode' }).fill('Plaza Mayor 3');
   await page
     .getByRole('option', { name: /Plaza Mayor 3/ })
     .first()
     .click();
-  await home.locator('[data-action="find"]').click();
+  await home.getByRole('button', { name: 'Find restaurants' }).click();
   await expect(page.locator('ion-alert')).toContainText('Service Unavailable');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(home.locator('#home-address')).toHaveValue(/Plaza Mayor 3/);
@@ -109,11 +109,13 @@ test('a failed business search shows its alert and hides the busy indicator', as
 test('the language with id 19 lays the screens out right to left', async ({ page }) => {
   await openApp(page);
   const home = await homeReady(page);
-  await home.locator('[data-select="language"]').selectOption('19');
+  await home.getByRole('combobox', { name: 'Language' }).selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-  await expect(home.locator('[data-action="find"]')).not.toHaveText('');
+  await expect(
+    home.getByRole('button', { name: inAnyLanguage('NEW_MOBILE_HOME_START_FIND_RESTAURANT') }),
+  ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home-rtl.png') });
-  await home.locator('[data-select="language"]').selectOption('1');
+  await home.getByRole('combobox', { name: 'Language' }).selectOption('1');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 
@@ -123,11 +125,15 @@ test.describe('a build that searches by city and neighbourhood', () => {
   test('finds the businesses of a neighbourhood', async ({ page }) => {
     await openApp(page);
     const home = await homeReady(page);
-    await expect(home.locator('#home-address')).toHaveCount(0);
+    await expect(
+      home.getByRole('combobox', {
+        name: inAnyLanguage('MOBILE_FRONT_VISUALS_ADDRESS_OR_ZIPCODE'),
+      }),
+    ).toHaveCount(0);
     await home.locator('[data-select="city"]').selectOption({ label: 'Villamar' });
     await expect(home.locator('[data-select="neighbourhood"] option')).not.toHaveCount(1);
     await home.locator('[data-select="neighbourhood"]').selectOption({ label: 'El Puerto' });
-    await home.locator('[data-action="find"]').click();
+    await home.getByRole('button', { name: 'Find restaurants' }).click();
     const results = activePage(page);
     await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
     await expect(results.locator('[data-business-id]').first()).toBeVisible();
@@ -140,32 +146,34 @@ test('the home screen keeps its state inside the side menu and is built anew aft
 }) => {
   await openApp(page);
   let home = await homeReady(page);
-  await home.locator('[data-order-type="delivery"]').click();
-  await home.locator('#home-address').fill('Calle del Mar');
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('[data-menu="favourite"]').click();
+  await home.getByRole('radio', { name: 'Delivery' }).click();
+  await home.getByRole('combobox', { name: 'Address or postcode' }).fill('Calle del Mar');
+  await home.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Favourite' }).click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.favourite');
   await activePage(page).getByRole('button', { name: 'Close' }).click();
   home = activePage(page);
   await expect(home).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
-  await expect(home.locator('#home-address')).toHaveValue('Calle del Mar');
-  await expect(home.locator('[data-order-type="delivery"]')).toHaveAttribute(
+  await expect(home.getByRole('combobox', { name: 'Address or postcode' })).toHaveValue(
+    'Calle del Mar',
+  );
+  await expect(home.getByRole('radio', { name: 'Delivery' })).toHaveAttribute(
     'aria-checked',
     'true',
   );
 
-  await expect(home.locator('ion-menu-button')).toBeVisible();
-  await home.locator('#home-address').fill('Calle del Mar 1');
+  await expect(home.getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
+  await home.getByRole('combobox', { name: 'Address or postcode' }).fill('Calle del Mar 1');
   await page
     .getByRole('option', { name: /Calle del Mar 12/ })
     .first()
     .click();
-  await home.locator('[data-action="find"]').click();
+  await home.getByRole('button', { name: 'Find restaurants' }).click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'restaurantSearch');
   await activePage(page).getByRole('button', { name: 'Back' }).click();
   home = await homeReady(page);
-  await expect(home.locator('#home-address')).toHaveValue('');
-  await expect(home.locator('[data-order-type="pickup"]')).toHaveAttribute('aria-checked', 'true');
+  await expect(home.getByRole('combobox', { name: 'Address or postcode' })).toHaveValue('');
+  await expect(home.getByRole('radio', { name: 'Pickup' })).toHaveAttribute('aria-checked', 'true');
 });
 
 test('a dictionary that is not JSON is reported at start and the busy indicator goes', async ({
@@ -253,12 +261,12 @@ test.describe('replies that cannot be read show the connection alert', () => {
       await openApp(page);
       const home = await homeReady(page);
       if (search) {
-        await home.locator('#home-address').fill('Plaza Mayor 3');
+        await home.getByRole('combobox', { name: 'Address or postcode' }).fill('Plaza Mayor 3');
         await page
           .getByRole('option', { name: /Plaza Mayor 3/ })
           .first()
           .click();
-        await home.locator('[data-action="find"]').click();
+        await home.getByRole('button', { name: 'Find restaurants' }).click();
       }
       const message = page.locator('ion-alert .alert-message');
       await expect(message.first()).toHaveText('Error : Cannot connect to the server');

@@ -11,7 +11,7 @@ test('the favourites screen lists the stored businesses under its heading and le
   await openApp(page, '', { favRes: JSON.stringify(favourites) });
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="favourite"]').click();
+  await menu.getByRole('button', { name: 'Favourite' }).click();
   const screen = activePage(page);
   await expect(screen).toHaveAttribute('data-screen', 'sideMenu.favourite');
 

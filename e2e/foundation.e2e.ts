@@ -23,8 +23,8 @@ test.describe('start-up and navigation', () => {
   test('without a stored sign-in the side menu has no sign-out item', async ({ page }) => {
     await openApp(page, '', { login_state: 'false' });
     const menu = await openSideMenu(page);
-    await expect(menu.locator('[data-menu="account"]')).toBeVisible();
-    await expect(menu.locator('[data-menu="sign-out"]')).toHaveCount(0);
+    await expect(menu.getByRole('button', { name: 'Account' })).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
   });
 
   test('with a stored sign-in the side menu signs out and starts a new history at home', async ({
@@ -32,7 +32,7 @@ test.describe('start-up and navigation', () => {
   }) => {
     await openApp(page, '', { login_state: 'true', user_id: '7', user_data: '{"id":7}' });
     const menu = await openSideMenu(page);
-    await menu.locator('[data-menu="sign-out"]').click();
+    await menu.getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/#\/side-menu\/home-screen$/);
     await expect
       .poll(() =>
@@ -40,7 +40,7 @@ test.describe('start-up and navigation', () => {
       )
       .toEqual([null, null]);
     await openSideMenu(page);
-    await expect(menu.locator('[data-menu="sign-out"]')).toHaveCount(0);
+    await expect(menu.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
   });
 });
 

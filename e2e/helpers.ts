@@ -1,8 +1,17 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { dictionary as ar } from '../sandbox/seed/dictionaries/ar';
+import { dictionary as en } from '../sandbox/seed/dictionaries/en';
+import { dictionary as es } from '../sandbox/seed/dictionaries/es';
 
 /** Ionic keeps hidden pages in the DOM: look only at the page on top. */
 export function activePage(page: Page): Locator {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A translated name in any seeded language: helpers also run after a switch of language. */
+export function inAnyLanguage(key: string): RegExp {
+  const texts = [en, es, ar].map((d) => d[key]).filter((text) => text !== undefined);
+  return new RegExp(texts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'));
 }
 
 export async function openApp(
@@ -32,10 +41,15 @@ export async function homeReady(page: Page): Promise<Locator> {
 /** Types an address, picks its suggestion and searches; the results page once rows show. */
 export async function searchFrom(page: Page, typed: string, pick: RegExp): Promise<Locator> {
   const home = await homeReady(page);
-  await home.locator('#home-address').fill(typed);
+  const address = home.getByRole('combobox', {
+    name: inAnyLanguage('MOBILE_FRONT_VISUALS_ADDRESS_OR_ZIPCODE'),
+  });
+  await address.fill(typed);
   await page.getByRole('option', { name: pick }).first().click();
-  await expect(home.locator('#home-address')).toHaveValue(pick);
-  await home.locator('[data-action="find"]').click();
+  await expect(address).toHaveValue(pick);
+  await home
+    .getByRole('button', { name: inAnyLanguage('NEW_MOBILE_HOME_START_FIND_RESTAURANT') })
+    .click();
   const results = activePage(page);
   await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
   await expect(results.locator('[data-business-id]').first()).toBeVisible();
@@ -43,7 +57,7 @@ export async function searchFrom(page: Page, typed: string, pick: RegExp): Promi
 }
 
 export async function openSideMenu(page: Page): Promise<Locator> {
-  await activePage(page).locator('ion-menu-button').click();
+  await activePage(page).getByRole('button', { name: 'Menu', exact: true }).click();
   const menu = page.locator('ion-menu');
   await expect
     .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))

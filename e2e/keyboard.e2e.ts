@@ -1,17 +1,41 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { openPizzeria } from './checkout-helpers';
 import { activePage, homeReady, openApp } from './helpers';
 
+// The app's own names in each language: the toolkit controls speak it too.
 const LANGUAGES = {
-  English: { label: 'English', lang: 'en', dir: 'ltr', field: 'Address or postcode' },
-  Spanish: { label: 'Español', lang: 'es', dir: 'ltr', field: 'Dirección o código postal' },
-  Arabic: { label: 'العربية', lang: 'ar', dir: 'rtl', field: 'العنوان أو الرمز البريدي' },
+  English: {
+    label: 'English',
+    lang: 'en',
+    dir: 'ltr',
+    field: 'Address or postcode',
+    own: { clear: 'Clear', orderType: 'Order type', Pickup: 'Pickup', Delivery: 'Delivery' },
+  },
+  Spanish: {
+    label: 'Español',
+    lang: 'es',
+    dir: 'ltr',
+    field: 'Dirección o código postal',
+    own: { clear: 'Borrar', orderType: 'Tipo de pedido', Pickup: 'Recoger', Delivery: 'Envío' },
+  },
+  Arabic: {
+    label: 'العربية',
+    lang: 'ar',
+    dir: 'rtl',
+    field: 'العنوان أو الرمز البريدي',
+    own: { clear: 'مسح', orderType: 'نوع الطلب', Pickup: 'الاستلام', Delivery: 'التوصيل' },
+  },
 } as const;
+/** The language selector, named in whichever language is shown. */
+const LANGUAGE_SELECT = /^(Language|Idioma|اللغة)$/;
 type Language = (typeof LANGUAGES)[keyof typeof LANGUAGES];
 
 async function chooseLanguage(page: Page, language: Language): Promise<Locator> {
   const home = await homeReady(page);
-  await home.getByRole('combobox', { name: 'Language' }).selectOption({ label: language.label });
+  await home
+    .getByRole('combobox', { name: LANGUAGE_SELECT })
+    .selectOption({ label: language.label });
   // The field's name comes from the dictionary, so it shows the new texts are in.
   await expect(home.getByRole('combobox', { name: language.field })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -52,7 +76,7 @@ test.describe('the address text never runs under its clear button', () => {
       const field = home.getByRole('combobox', { name: language.field });
       await field.fill('Calle del Mar 12, Villamar, with a long tail of words');
       await field.press('Escape');
-      const clear = home.getByRole('button', { name: 'Clear' });
+      const clear = home.getByRole('button', { name: language.own.clear });
       await expect(clear).toBeVisible();
       await page.screenshot({ path: test.info().outputPath(`address-${language.dir}.png`) });
 
@@ -143,8 +167,9 @@ test.describe('the order type moves with the arrow keys, one tab stop for the gr
     test(name, async ({ page }) => {
       await openApp(page);
       const home = await chooseLanguage(page, language);
-      const group = home.getByRole('radiogroup', { name: 'Order type' });
-      const radio = (label: string) => group.getByRole('radio', { name: label });
+      const group = home.getByRole('radiogroup', { name: language.own.orderType });
+      const radio = (type: 'Pickup' | 'Delivery') =>
+        group.getByRole('radio', { name: language.own[type] });
       await expect(radio('Pickup')).toBeChecked();
       await expect(radio('Pickup')).toHaveAttribute('tabindex', '0');
       await expect(radio('Delivery')).toHaveAttribute('tabindex', '-1');
@@ -194,4 +219,35 @@ test('opening a screen puts the focus on its heading, and going back on the home
   await results.getByRole('button', { name: 'Back' }).click();
   const back = await homeReady(page);
   await expect(back.getByRole('heading', { name: 'Tavrin' })).toBeFocused();
+});
+
+test('after adding a dish with the keyboard the focus is back on its row, a few Tabs from the order', async ({
+  page,
+}) => {
+  await openApp(page);
+  const business = await openPizzeria(page);
+  const row = business.locator('.dish-row', { hasText: 'Quattro Formaggi' });
+  await row.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Quattro Formaggi' })).toBeVisible();
+  // The dialog's role sits in the toolkit's shadow root, apart from the popup's own content.
+  const popup = page.locator('[data-popup="options"]');
+  await expect(popup.getByRole('heading', { name: 'Quattro Formaggi' })).toBeVisible();
+  // One close button, so no two controls share a name.
+  await expect(popup.getByRole('button', { name: 'Close' })).toHaveCount(1);
+  await popup.locator('[data-action="add"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(popup).toBeHidden();
+  await expect(row).toBeFocused();
+
+  // The order is reached from the row in a handful of presses, not from the top of the page.
+  const viewOrder = business.locator('[data-action="view-order"]');
+  let presses = 0;
+  while (!(await viewOrder.evaluate((el) => el === document.activeElement)) && presses < 40) {
+    await page.keyboard.press('Tab');
+    presses += 1;
+  }
+  expect(presses).toBeLessThan(15);
+  await page.keyboard.press('Enter');
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'ordering.checkOut');
 });

@@ -4,16 +4,19 @@ import { activePage, openApp, searchFrom } from './helpers';
 
 async function openBusiness(page: Page, typed: string, pick: RegExp, name: string) {
   const results = await searchFrom(page, typed, pick);
-  await results.locator('[data-business-id]', { hasText: name }).first().click();
+  await results.getByRole('button', { name }).first().click();
   const business = activePage(page);
   await expect(business).toHaveAttribute('data-screen', 'mobileDetailRest');
-  await expect(business.locator('.dish-row').first()).toBeVisible();
+  await expect(business.locator('[data-dish-id]').first()).toBeVisible();
   return business;
 }
 
 /** Taps the dish and waits for its popup, fully shown. */
 async function openDish(page: Page, business: Locator, dish: string): Promise<Locator> {
-  await business.locator('.dish-row', { hasText: dish }).first().click();
+  await business
+    .getByRole('button', { name: new RegExp(`^${dish}`) })
+    .first()
+    .click();
   const popup = page.locator('ion-modal [data-popup="options"]');
   await expect(popup).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -65,9 +68,9 @@ test('the line total follows the choices, dependents included, and the line goes
   await comments.press('Enter');
   await expect(comments).toHaveValue('Well done');
 
-  await popup.locator('[data-action="add"]').click();
+  await popup.getByRole('button', { name: /^Add to cart/ }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(business.locator('[data-action="view-order"]')).toContainText('1');
+  await expect(business.getByRole('button', { name: /View order/ })).toContainText('1');
   const lines = await page.evaluate(() => JSON.parse(localStorage.getItem('order_data') ?? '[]'));
   expect(lines).toHaveLength(1);
   expect(lines[0]).toMatchObject({
@@ -86,7 +89,7 @@ test('missing a required choice brings the popup back at its bottom with the cho
   const popup = await openDish(page, business, 'Margherita');
   await popup.getByRole('radio', { name: /Large/ }).check();
   await popup.getByRole('checkbox', { name: /Mushrooms/ }).check();
-  await popup.locator('[data-action="add"]').click();
+  await popup.getByRole('button', { name: /^Add to cart/ }).click();
 
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Please select the required options');
@@ -113,9 +116,9 @@ test('missing a required choice brings the popup back at its bottom with the cho
   );
 
   await again.getByRole('radio', { name: /Classic/ }).check();
-  await again.locator('[data-action="add"]').click();
+  await again.getByRole('button', { name: /^Add to cart/ }).click();
   await expect(page.locator('ion-modal')).toHaveCount(0);
-  await expect(business.locator('[data-action="view-order"]')).toContainText('1');
+  await expect(business.getByRole('button', { name: /View order/ })).toContainText('1');
 });
 
 test('the product request failing shows its alert and leaves the page usable', async ({
@@ -127,7 +130,10 @@ test('the product request failing shows its alert and leaves the page usable', a
   await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'product.info', mode: 'status', status: 500, times: 1 },
   });
-  await business.locator('.dish-row', { hasText: 'Margherita' }).first().click();
+  await business
+    .getByRole('button', { name: /^Margherita/ })
+    .first()
+    .click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Cannot connect');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -162,7 +168,7 @@ test('the birthday box, whose candles have no maximum, can be added', async ({ p
   await expect(popup.getByRole('checkbox', { name: /Number candle/ })).toBeChecked();
   await expect(popup.locator('[data-line-total]')).toHaveText('€ 14.10');
   // A double tap adds one line.
-  await popup.locator('[data-action="add"]').dblclick();
+  await popup.getByRole('button', { name: /^Add to cart/ }).dblclick();
   await expect(page.locator('ion-modal')).toHaveCount(0);
   const lines = await page.evaluate(() => JSON.parse(localStorage.getItem('order_data') ?? '[]'));
   expect(lines.map((l: { optionsOnlytext: string }) => l.optionsOnlytext)).toEqual([

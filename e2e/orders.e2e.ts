@@ -36,7 +36,7 @@ async function openAsDiner(
 
 async function openHistory(page: Page) {
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="my-orders"]').click();
+  await menu.getByRole('button', { name: 'My orders' }).click();
   const history = activePage(page);
   await expect(history).toHaveAttribute('data-screen', 'sideMenu.myOrder');
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -143,7 +143,7 @@ test("a signed-out diner's orders entry leads to sign-up, and signing in leads t
   await openApp(page);
   await homeReady(page);
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="my-orders"]').click();
+  await menu.getByRole('button', { name: 'My orders' }).click();
   await signUpScreen(page);
 
   await signInFromSheet(page, DEMO.email, DEMO.password);

@@ -152,7 +152,7 @@ test('the phone number updated on the profile is there after a reload, and on th
   await expect(again.getByRole('textbox', { name: 'Name*' })).toHaveValue(name);
   // The home screen shows the new address.
   const home = await openFromMenu(page, 'order', 'sideMenu.homeScreen');
-  await expect(home.locator('#home-address')).toHaveValue(picked);
+  await expect(home.getByRole('combobox', { name: 'Address or postcode' })).toHaveValue(picked);
 
   // The server has it: a fresh sign-in returns the new number.
   const login = await page.request.get(
@@ -228,7 +228,7 @@ test('the side menu opens from the left, and from the right in a right-to-left l
     return box ? [Math.round(box.x), Math.round(box.x + box.width)] : [];
   };
   expect((await edges())[0]).toBe(0);
-  await home.locator('[data-select="language"]').selectOption('19');
+  await home.getByRole('combobox', { name: 'Language' }).selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await homeReady(page);
   expect((await edges())[1]).toBe(width);

@@ -57,7 +57,7 @@ function notice(page: Page, title: string): Locator {
 async function switchPushes(page: Page, on: boolean): Promise<void> {
   await goHome(page);
   const menu = await openSideMenu(page);
-  await menu.locator('[data-menu="settings"]').click();
+  await menu.getByRole('button', { name: 'Settings' }).click();
   const settings = activePage(page);
   await expect(settings).toHaveAttribute('data-screen', 'sideMenu.setting');
   const toggle = settings.getByRole('switch');
@@ -92,6 +92,34 @@ test('an order status change arrives as a notification that opens the order with
   await expect(detail.locator('[data-order-status]')).toHaveText('Status : Being prepared');
 });
 
+test('a diner who stays signed in gets notifications after the app starts again', async ({
+  page,
+  sandbox,
+}) => {
+  await signedInDevice(page);
+  // The push token comes only once the saved sign-in has been replayed: the order in which no
+  // registration used to be sent.
+  let replayed: () => void = () => undefined;
+  const signedIn = new Promise<void>((resolve) => (replayed = resolve));
+  page.on('response', (r) => {
+    if (r.url().includes('/user/demo/login')) replayed();
+  });
+  await page.route('**/sandbox/push/devices', async (route) => {
+    await signedIn;
+    await route.continue();
+  });
+  const registered = page.waitForResponse((r) => r.url().includes('/push/demo/register'));
+  await openApp(page);
+  await homeReady(page);
+  expect(((await (await registered).json()) as { error: string }).error).toBe('false');
+
+  const operator = await operatorPage(page, sandbox);
+  const orderId = await demoOrderId(operator);
+  await changeStatus(operator, orderId, '3', 1);
+  await page.bringToFront();
+  await expect(notice(page, `Order #${orderId}`)).toContainText('Your order is now: Preparation');
+});
+
 test('a marketing message opens its view over the screen, stacked over an earlier one, and "start order" goes home', async ({
   page,
   sandbox,
@@ -116,7 +144,7 @@ test('a marketing message opens its view over the screen, stacked over an earlie
   await expect(screenShown(page, 'sideMenu.profile')).toHaveCount(1);
 
   // The top view closes alone; the first one is still there.
-  await views.last().locator('[data-action="close-marketing"]').click();
+  await views.last().getByRole('button', { name: 'Close' }).click();
   await expect(views).toHaveCount(1);
   await expect(views.first()).toContainText('Free dessert tonight only');
   await expect(screenShown(page, 'sideMenu.homeScreen')).toHaveCount(1);

@@ -12,7 +12,7 @@ import {
   signUpNewDiner,
   signUpScreen,
 } from './account-helpers';
-import { homeReady, openApp, openSideMenu } from './helpers';
+import { activePage, homeReady, openApp, openSideMenu } from './helpers';
 
 const PROFILE_URL = /#\/side-menu\/profile/;
 
@@ -72,7 +72,7 @@ test('a Facebook diner gets an account at the first visit and signs in with it a
   await openAccountEntry(page);
   const screen = await signUpScreen(page);
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await screen.locator('[data-action="facebook"]').click();
+  await screen.getByRole('button', { name: 'Continue with Facebook' }).click();
   await expect(page).toHaveURL(PROFILE_URL);
   const kind = await page.evaluate(() => localStorage.getItem('is_fbsuer'));
   expect(kind).toBe('true');
@@ -86,7 +86,7 @@ test('a Facebook diner gets an account at the first visit and signs in with it a
   page.on('request', (r) => {
     if (r.url().includes('/user/signup')) signUps.push(r.url());
   });
-  await sheet.locator('[data-action="facebook"]').click();
+  await sheet.getByRole('button', { name: 'Continue with Facebook' }).click();
   await expect(page).toHaveURL(PROFILE_URL);
   expect(signUps).toEqual([]);
 
@@ -101,7 +101,7 @@ for (const { mode, message } of [
   { mode: 'not-connected' as const, message: 'Could not sign in with Facebook' },
   { mode: 'profile-failure' as const, message: 'Facebook error : The profile could not be read.' },
 ]) {
-  test(`a Facebook login with ${mode} says so in a system alert and leaves the diner signed out`, async ({
+  test(`a Facebook login with ${mode} says so in the app's alert and leaves the diner signed out`, async ({
     page,
     sandbox,
   }) => {
@@ -110,11 +110,11 @@ for (const { mode, message } of [
     await openAccountEntry(page);
     const screen = await signUpScreen(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    const dialog = page.waitForEvent('dialog');
-    await screen.locator('[data-action="facebook"]').click();
-    const shown = await dialog;
-    expect(shown.message()).toBe(message);
-    await shown.accept();
+    await screen.getByRole('button', { name: 'Continue with Facebook' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(message);
+    await alert.getByRole('button').first().click();
+    await expect(alert).toHaveCount(0);
     await signUpScreen(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
@@ -128,19 +128,19 @@ test('the sign-up form and the sign-in sheet work from the keyboard alone', asyn
   await expect(page.locator('ion-loading')).toHaveCount(0);
 
   // The sheet takes the focus, is announced by its title, and Escape closes it.
-  await screen.locator('[data-action="sign-in"]').focus();
+  await screen.getByRole('button', { name: 'Sign in' }).focus();
   await page.keyboard.press('Enter');
   const sheet = page.locator('[data-sheet="sign-in"]');
-  await expect(sheet.locator('[data-field="sign-in-email"]')).toBeFocused();
+  await expect(sheet.getByRole('textbox', { name: 'Email' })).toBeFocused();
   await expect(page.getByRole('dialog', { name: 'Sign in' })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
 
   const diner = newDiner();
-  await screen.locator('[data-field="name"]').focus();
+  await screen.getByRole('textbox', { name: 'First name' }).focus();
   await page.keyboard.type(diner.name);
   await page.keyboard.press('Tab');
-  await expect(screen.locator('[data-field="email"]')).toBeFocused();
+  await expect(screen.getByRole('textbox', { name: 'Email' })).toBeFocused();
   await page.keyboard.type(diner.email);
   await page.keyboard.press('Tab');
   await page.keyboard.type(diner.password);
@@ -161,16 +161,16 @@ test.describe('sign-in requests that fail at the sandbox', () => {
     await openApp(page);
     await openAccountEntry(page);
     const sheet = await openSignInSheet(page);
-    await sheet.locator('[data-field="sign-in-email"]').fill(diner.email);
-    await sheet.locator('[data-field="sign-in-password"]').fill(diner.password);
-    await sheet.locator('[data-action="sign-in-submit"]').click();
+    await sheet.getByRole('textbox', { name: 'Email' }).fill(diner.email);
+    await sheet.getByLabel('Password').fill(diner.password);
+    await sheet.getByRole('button', { name: 'Sign in' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Cannot connect to the server');
     await expect(alert).not.toContainText(diner.password);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await alert.locator('button').click();
     // The sheet stays, with what was typed, for another try.
-    await expect(sheet.locator('[data-field="sign-in-email"]')).toHaveValue(diner.email);
+    await expect(sheet.getByRole('textbox', { name: 'Email' })).toHaveValue(diner.email);
     expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBeNull();
   });
 
@@ -187,10 +187,10 @@ test.describe('sign-in requests that fail at the sandbox', () => {
     await signUpScreen(page);
     expect(await page.evaluate(() => localStorage.getItem('login_state'))).toBe('true');
     // Signed in all the way: closing the screen leads home, where the menu offers sign-out.
-    await page.locator('[data-action="close"]').click();
+    await activePage(page).getByRole('button', { name: 'Close' }).click();
     await homeReady(page);
     const menu = await openSideMenu(page);
-    await expect(menu.locator('[data-menu="sign-out"]')).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Sign out' })).toBeVisible();
   });
 });
 
@@ -200,7 +200,7 @@ test('the password reset popup stays open while empty and tells both answers', a
   const sheet = await openSignInSheet(page);
 
   const ask = async (email: string) => {
-    await sheet.locator('[data-action="forgot-password"]').click();
+    await sheet.getByRole('button', { name: 'FORGOT PASSWORD' }).click();
     const popup = page.locator('ion-alert', { hasText: 'Please type your Email' });
     await expect(popup).toBeVisible();
     await popup.getByRole('button', { name: 'Submit' }).click();

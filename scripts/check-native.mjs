@@ -1,12 +1,15 @@
-// Checks the committed Android and iOS projects: `cap sync` succeeds on a copy of them, lists
-// every native plugin the app depends on, leaves the permissions and their texts in place, and
-// changes nothing that is committed (else someone added a plugin or changed the build without
-// syncing). The copy sits inside the checkout so the CLI finds node_modules as it does here.
+// Checks the committed Android and iOS projects: `cap sync` succeeds on a copy of them without
+// a warning, lists every native plugin the app depends on, leaves the permissions, their texts
+// and the backup rules in place, and changes nothing that is committed (else someone added a
+// plugin or changed the build without syncing). The copy is then synced for a build with
+// Facebook sign-in and back. It sits inside the checkout so the CLI finds node_modules as it
+// does here.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { readNativeBuild } from './native-build.mjs';
-import { ANDROID_FILES, ANDROID_PERMISSIONS, IOS_FILES } from './native-project.mjs';
+import { nativeIdentity, readNativeBuild } from './native-build.mjs';
+import { cliWarnings, listedPlugins, projectFaults } from './native-checks.mjs';
+import { iosLocalisationProblems } from './native-texts.mjs';
 
 const root = process.cwd();
 const work = join(root, '.tmp', 'native-check');
@@ -24,21 +27,6 @@ function nativePlugins() {
   });
 }
 
-/** The plugin names the CLI printed under its "Found ... plugins for <platform>" lines. */
-function listedPlugins(output, platform) {
-  const names = new Set();
-  const lines = output.split('\n');
-  lines.forEach((line, i) => {
-    if (!new RegExp(`Found \\d+ (Capacitor|Cordova) plugins? for ${platform}:`).test(line)) return;
-    for (const next of lines.slice(i + 1)) {
-      const m = next.match(/^\s+(\S+)@\S+\s*$/);
-      if (!m) break;
-      names.add(m[1]);
-    }
-  });
-  return names;
-}
-
 function tracked() {
   const git = spawnSync(
     'git',
@@ -52,11 +40,56 @@ function tracked() {
       'capacitor.config.ts',
       'scripts/native-build.mjs',
       'src/config/builds',
+      'src/i18n/own-texts',
     ],
     { encoding: 'utf8' },
   );
   if (git.status !== 0) throw new Error(`git ls-files failed: ${git.stderr}`);
   return git.stdout.split('\0').filter(Boolean);
+}
+
+const FACEBOOK_BUILD = {
+  addons: {},
+  operator_name: 'Check & Co',
+  app_id: 'com.example.check',
+  facebook_id: '123456789012345',
+  facebook_client_token: '0123456789abcdef0123456789abcdef',
+};
+
+/** Syncs the copy for the environment's build, with `env` on top; the CLI's output, or null. */
+function sync(env = {}, label = '') {
+  const result = spawnSync(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync'], {
+    cwd: work,
+    env: { ...process.env, ...env, APP_OUT_DIR: 'web', CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
+    encoding: 'utf8',
+  });
+  const output = `${result.stdout}\n${result.stderr}`;
+  const what = label ? `npm run cap -- sync (${label})` : 'npm run cap -- sync';
+  if (result.status !== 0) {
+    fail(`${what} failed (exit ${result.status}):\n${output}`);
+    return null;
+  }
+  for (const warning of cliWarnings(output)) fail(`${what} warns: ${warning}`);
+  return output;
+}
+
+function checkProjects(identity, label = '') {
+  const faults = projectFaults(
+    {
+      read: (file) => readFileSync(join(work, file), 'utf8'),
+      exists: (file) => existsSync(join(work, file)),
+    },
+    identity,
+  );
+  for (const fault of faults) fail(label ? `${label}: ${fault}` : fault);
+}
+
+function changedFiles(files) {
+  return files.filter((file) => {
+    if (!existsSync(join(work, file))) return true;
+    const [before, after] = [readFileSync(file), readFileSync(join(work, file))];
+    return !before.equals(after) && comparable(`${before}`) !== comparable(`${after}`);
+  });
 }
 
 // The relative way up to node_modules is longer from the copy; it is not a difference.
@@ -78,57 +111,36 @@ function run() {
   mkdirSync(join(work, 'web'));
   writeFileSync(join(work, 'web/index.html'), '<!doctype html><title>check</title>\n');
 
-  const sync = spawnSync(process.execPath, [join(root, 'scripts/cap.mjs'), 'sync'], {
-    cwd: work,
-    env: { ...process.env, APP_OUT_DIR: 'web', CI: '1', FORCE_COLOR: '0', NO_COLOR: '1' },
-    encoding: 'utf8',
-  });
-  const output = `${sync.stdout}\n${sync.stderr}`;
-  if (sync.status !== 0) {
-    fail(`npm run cap -- sync failed (exit ${sync.status}):\n${output}`);
-    return;
-  }
-
+  const output = sync();
+  if (output === null) return;
   for (const platform of ['android', 'ios']) {
     const listed = listedPlugins(output, platform);
     const missing = nativePlugins().filter((name) => !listed.has(name));
     if (missing.length) fail(`cap sync did not list for ${platform}: ${missing.join(', ')}`);
   }
-
   const { identity } = readNativeBuild({ ...process.env });
-  const read = (file) => readFileSync(join(work, file), 'utf8');
-  const manifest = read(ANDROID_FILES.manifest);
-  for (const permission of ANDROID_PERMISSIONS) {
-    if (!manifest.includes(`<uses-permission android:name="${permission}" />`)) {
-      fail(`AndroidManifest.xml lacks ${permission}`);
-    }
-  }
-  if (!read(ANDROID_FILES.gradle).includes(`applicationId "${identity.appId}"`)) {
-    fail(`android/app/build.gradle does not carry the app id ${identity.appId}`);
-  }
-  const plist = read(IOS_FILES.plist);
-  const plistText = (key) =>
-    plist.match(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`))?.[1] ?? '';
-  if (plistText('NSLocationWhenInUseUsageDescription').trim() === '') {
-    fail('Info.plist has no NSLocationWhenInUseUsageDescription text');
-  }
-  if (
-    !/<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>remote-notification<\/string>/.test(plist)
-  ) {
-    fail('Info.plist lacks the remote-notification background mode the push plugin needs');
-  }
-  if (!existsSync(join(work, IOS_FILES.entitlements))) fail('App.entitlements is missing');
-
-  const changed = files.filter((file) => {
-    if (!existsSync(join(work, file))) return true;
-    const [before, after] = [readFileSync(file), readFileSync(join(work, file))];
-    return !before.equals(after) && comparable(`${before}`) !== comparable(`${after}`);
-  });
+  checkProjects(identity);
+  for (const problem of iosLocalisationProblems(work)) fail(problem);
+  const changed = changedFiles(files);
   if (changed.length) {
     fail(
       `cap sync changes committed files; run npm run cap -- sync and commit them:\n  ${changed.join('\n  ')}`,
     );
+    return;
   }
+
+  // The same projects switched to a build that offers Facebook sign-in, and back: the first
+  // gets every entry the SDK needs, the second none of them.
+  const facebookBuild = join(work, 'facebook-build.json');
+  writeFileSync(facebookBuild, JSON.stringify(FACEBOOK_BUILD));
+  if (sync({ APP_BUILD: 'facebook', APP_BUILD_FILE: facebookBuild }, 'with Facebook') === null) {
+    return;
+  }
+  checkProjects(nativeIdentity(FACEBOOK_BUILD), 'with Facebook');
+  if (sync({}, 'back from Facebook') === null) return;
+  checkProjects(identity, 'back from Facebook');
+  const left = changedFiles(files);
+  if (left.length) fail(`a sync back from a build with Facebook leaves:\n  ${left.join('\n  ')}`);
 }
 
 try {
@@ -140,4 +152,7 @@ if (failures.length) {
   console.error(`Native projects check failed:\n- ${failures.join('\n- ')}`);
   process.exit(1);
 }
-console.log('Native projects: cap sync succeeds, lists every plugin, and keeps the permissions.');
+console.log(
+  'Native projects: cap sync succeeds without warnings, lists every plugin, keeps the permissions, ' +
+    'backups off and Facebook sign-in where the build offers it.',
+);

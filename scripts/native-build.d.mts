@@ -6,8 +6,15 @@ export interface NativeIdentity {
   icon: string;
   splash: string;
   locationText: string;
+  /** Builds that offer Facebook sign-in; null in the others, which carry none of it. */
+  facebook: NativeFacebook | null;
 }
-export declare const DEFAULTS: Omit<NativeIdentity, 'locationText'>;
+export interface NativeFacebook {
+  appId: string;
+  clientToken: string;
+  displayName: string;
+}
+export declare const DEFAULTS: Omit<NativeIdentity, 'locationText' | 'facebook'>;
 export declare function buildSource(env?: Record<string, string | undefined>): {
   name: string;
   path: string;

@@ -7,6 +7,9 @@ import { resolve } from 'node:path';
 // of the quoted places the id is written into.
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
+// Both go into URL schemes and native resources as they are.
+const FACEBOOK_ID = /^[0-9]+$/;
+const FACEBOOK_TOKEN = /^[A-Za-z0-9]+$/;
 
 export const DEFAULTS = {
   appId: 'com.tavrin.app',
@@ -47,6 +50,22 @@ export function nativeIdentity(doc) {
     return value;
   };
   const appName = text('app_name') ?? text('operator_name') ?? DEFAULTS.appName;
+  const facebookId = checked('facebook_id', FACEBOOK_ID, 'a Facebook app id, digits only');
+  const clientToken = checked(
+    'facebook_client_token',
+    FACEBOOK_TOKEN,
+    'a Facebook client token, letters and digits only',
+  );
+  // Without its client token the phones' Facebook SDK refuses to start.
+  if (facebookId !== undefined && clientToken === undefined) {
+    throw new Error(
+      "The build's facebook_id needs a facebook_client_token: the client token of the same " +
+        'Facebook app (App settings, Advanced, in the Meta App Dashboard)',
+    );
+  }
+  if (clientToken !== undefined && facebookId === undefined) {
+    throw new Error("The build's facebook_client_token is given without a facebook_id");
+  }
   return {
     appId:
       checked('app_id', APP_ID, 'a reverse-domain id such as com.example.app') ?? DEFAULTS.appId,
@@ -59,6 +78,8 @@ export function nativeIdentity(doc) {
     locationText:
       text('location_usage_text') ??
       `${appName} uses your location while you use the app to find the restaurants that deliver to you.`,
+    facebook:
+      facebookId === undefined ? null : { appId: facebookId, clientToken, displayName: appName },
   };
 }
 

@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,11 +6,14 @@ import { nativeIdentity, type NativeIdentity } from './native-build.mjs';
 import {
   ANDROID_FILES,
   ANDROID_PERMISSIONS,
+  BACKUP_RULES,
   IOS_FILES,
   applyNativeIdentity,
   ensureAndroidPermissions,
   ensureEntitlements,
   ensurePlistArrayItem,
+  FACEBOOK_QUERY_SCHEMES,
+  iosFacebook,
   setGradleAppId,
 } from './native-project.mjs';
 import { cliNode, identityTargets } from './cap.mjs';
@@ -42,8 +45,36 @@ describe('the native identity of a build document', () => {
     { name: 'an id over two lines', doc: { app_id: 'com.a\n.b' }, error: /app_id/ },
     { name: 'a colour name', doc: { theme_color: 'red' }, error: /theme_color/ },
     { name: 'a name that is not a text', doc: { app_name: 7 }, error: /app_name must be a text/ },
+    {
+      name: 'a Facebook app without its client token',
+      doc: { facebook_id: '123456789012345', facebook_client_token: '' },
+      error: /facebook_id needs a facebook_client_token/,
+    },
+    {
+      name: 'a client token without a Facebook app',
+      doc: { facebook_client_token: 'abc123' },
+      error: /facebook_client_token is given without a facebook_id/,
+    },
+    {
+      name: 'a Facebook app id that is not a number',
+      doc: { facebook_id: '12ab', facebook_client_token: 'abc' },
+      error: /facebook_id must be a Facebook app id/,
+    },
+    {
+      name: 'a client token that breaks out of its quotes',
+      doc: { facebook_id: '1', facebook_client_token: 'a"b' },
+      error: /facebook_client_token must be a Facebook client token/,
+    },
   ])('refuses $name', ({ doc, error }) => {
     expect(() => nativeIdentity(doc)).toThrow(error);
+  });
+
+  it('offers Facebook only in a build that names its app, under the app name', () => {
+    expect(nativeIdentity({ facebook_id: null }).facebook).toBeNull();
+    expect(
+      nativeIdentity({ app_name: 'Luigi', facebook_id: '42', facebook_client_token: 'f00d' })
+        .facebook,
+    ).toEqual({ appId: '42', clientToken: 'f00d', displayName: 'Luigi' });
   });
 });
 
@@ -94,6 +125,67 @@ describe('writing the identity into the projects', () => {
     expect(readFileSync(join(root, IOS_FILES.entitlements), 'utf8')).toContain('aps-environment');
   });
 
+  it('writes Facebook into both projects, and takes all of it out for a build without it', () => {
+    const root = projectCopy();
+    const facebook = {
+      appId: '123456789012345',
+      clientToken: 'c0ffee',
+      displayName: luigi.appName,
+    };
+    const withFacebook: NativeIdentity = { ...luigi, facebook };
+    applyNativeIdentity(root, withFacebook);
+    expect(read(root, ANDROID_FILES.strings)).toMatch(
+      /<string name="facebook_app_id">123456789012345<\/string>\s*<string name="facebook_client_token">c0ffee<\/string>\s*<\/resources>/,
+    );
+    const application = read(root, ANDROID_FILES.manifest).match(
+      /<application[^]*<\/application>/,
+    )?.[0];
+    expect(application).toContain(
+      '<meta-data android:name="com.facebook.sdk.ApplicationId" android:value="@string/facebook_app_id" />',
+    );
+    expect(application).toContain(
+      '<meta-data android:name="com.facebook.sdk.ClientToken" android:value="@string/facebook_client_token" />',
+    );
+    const plist = read(root, IOS_FILES.plist);
+    expect(plist).toMatch(/<key>FacebookAppID<\/key>\s*<string>123456789012345<\/string>/);
+    expect(plist).toMatch(/<key>FacebookClientToken<\/key>\s*<string>c0ffee<\/string>/);
+    expect(plist).toMatch(
+      /<key>FacebookDisplayName<\/key>\s*<string>Luigi's &lt;Pizza&gt; &amp; "Co"<\/string>/,
+    );
+    expect(plist).toMatch(
+      /<key>CFBundleURLTypes<\/key>\s*<array>\s*<dict>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>fb123456789012345<\/string>/,
+    );
+    for (const scheme of FACEBOOK_QUERY_SCHEMES)
+      expect(plist).toContain(`<string>${scheme}</string>`);
+
+    // Another Facebook app replaces the first; a build without one removes it.
+    applyNativeIdentity(root, {
+      ...withFacebook,
+      facebook: { ...facebook, appId: '77' },
+    });
+    expect(read(root, IOS_FILES.plist).match(/<string>fb[0-9]+<\/string>/g)).toEqual([
+      '<string>fb77</string>',
+    ]);
+    applyNativeIdentity(root, luigi);
+    const plain = projectCopy();
+    applyNativeIdentity(plain, luigi);
+    for (const file of [ANDROID_FILES.strings, ANDROID_FILES.manifest, IOS_FILES.plist]) {
+      expect(read(root, file)).toBe(read(plain, file));
+    }
+  });
+
+  it("keeps the operator's own URL types beside Facebook's", () => {
+    const own =
+      '<plist version="1.0">\n<dict>\n\t<key>CFBundleURLTypes</key>\n\t<array>\n\t\t<dict>\n' +
+      '\t\t\t<key>CFBundleURLSchemes</key>\n\t\t\t<array>\n\t\t\t\t<string>luigi</string>\n' +
+      '\t\t\t</array>\n\t\t</dict>\n\t</array>\n</dict>\n</plist>\n';
+    const facebook = { appId: '5', clientToken: 't', displayName: 'L' };
+    const both = iosFacebook(own, facebook);
+    expect(both).toMatch(/<string>luigi<\/string>[^]*<string>fb5<\/string>/);
+    expect(iosFacebook(both, facebook)).toBe(both);
+    expect(iosFacebook(both, null)).toBe(own);
+  });
+
   it('leaves the projects as they are when written again', () => {
     const root = projectCopy();
     applyNativeIdentity(root, luigi);
@@ -123,6 +215,22 @@ describe('writing the identity into the projects', () => {
     const manifest = ensureAndroidPermissions(fresh);
     expect(manifest.match(/uses-permission/g)).toHaveLength(ANDROID_PERMISSIONS.length);
     expect(manifest.trimEnd().endsWith('</manifest>')).toBe(true);
+  });
+
+  it("turns off a generated manifest's backups and writes the rules it names", () => {
+    const root = projectCopy();
+    const generated = read(root, ANDROID_FILES.manifest)
+      .replace(/\s*android:dataExtractionRules="[^"]*"/, '')
+      .replace('android:allowBackup="false"', 'android:allowBackup="true"');
+    writeFileSync(join(root, ANDROID_FILES.manifest), generated);
+    rmSync(join(root, ANDROID_FILES.backupRules));
+
+    applyNativeIdentity(root, luigi, ['android']);
+    const application = read(root, ANDROID_FILES.manifest).match(/<application\b[^>]*>/)?.[0];
+    expect(application?.match(/android:allowBackup="false"/g)).toHaveLength(1);
+    expect(application).not.toContain('allowBackup="true"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(read(root, ANDROID_FILES.backupRules)).toBe(BACKUP_RULES);
   });
 
   it('keeps the entitlement single once Xcode has moved it among the settings', () => {

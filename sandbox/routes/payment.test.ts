@@ -100,6 +100,17 @@ describe('card store', () => {
     expect(json<{ register: Card[] }>(await listCards()).register).toEqual([]);
   });
 
+  // The app counts a 4xx to a card add as the card refused, not as the line down.
+  it.each([
+    { name: 'two digits', cvc: '12' },
+    { name: 'five digits', cvc: '12345' },
+  ])('answers a security code of $name with a 400 and stores nothing', async ({ cvc }) => {
+    const res = await addCard(GOOD_CARD, { cvc });
+    expect(res.statusCode).toBe(400);
+    expect(json(res)['status']).toBe(false);
+    expect(json<{ register: Card[] }>(await listCards()).register).toEqual([]);
+  });
+
   it('accepts a card expiring this month', async () => {
     expect(json(await addCard(GOOD_CARD, { exp_month: '6', exp_year: '2025' }))['status']).toBe(
       true,

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OpenedNotification } from '@/device/push';
+import type { OpenedNotification } from '@/device/push-port';
 import { createSandboxPushPort, type StreamLike } from '@/device/push-sandbox';
 import { demoUserId, json, makeSandbox } from '../testing';
 import { pushHubOf } from './push';
@@ -31,7 +31,7 @@ async function start(): Promise<{ app: FastifyInstance; base: string }> {
 function readStream(url: string, onChunk: (text: string) => void): StreamLike {
   const abort = new AbortController();
   aborts.push(abort);
-  const listeners: ((event: MessageEvent<string>) => void)[] = [];
+  const listeners: [string, (event: MessageEvent<string>) => void][] = [];
   let buffered = '';
   void fetch(url, { signal: abort.signal, headers: { origin: APP_ORIGIN } })
     .then(async (res) => {
@@ -48,15 +48,15 @@ function readStream(url: string, onChunk: (text: string) => void): StreamLike {
           const block = buffered.slice(0, end);
           buffered = buffered.slice(end + 2);
           const lines = block.split('\n');
-          if (!lines.includes('event: notification')) continue;
+          const type = lines.find((l) => l.startsWith('event: '))?.slice(7);
           const data = lines.find((l) => l.startsWith('data: '))?.slice(6) ?? '';
-          for (const l of listeners) l({ data } as MessageEvent<string>);
+          for (const [t, l] of listeners) if (t === type) l({ data } as MessageEvent<string>);
         }
       }
     })
     .catch(() => undefined);
   return {
-    addEventListener: (_type, listener) => listeners.push(listener),
+    addEventListener: (type, listener) => listeners.push([type, listener]),
     close: () => abort.abort(),
   };
 }
@@ -64,9 +64,14 @@ function readStream(url: string, onChunk: (text: string) => void): StreamLike {
 /** A sandbox device as the app runs it: its token, registered for the user, with alerts on. */
 async function device(base: string, userId: number) {
   const opened: OpenedNotification[] = [];
+  const streams: StreamLike[] = [];
   const port = createSandboxPushPort({
     apiUrl: base,
-    openStream: (url) => readStream(url, () => undefined),
+    openStream: (url) => {
+      const stream = readStream(url, () => undefined);
+      streams.push(stream);
+      return stream;
+    },
     // The diner opens every notice.
     showNotice: async () => true,
   });
@@ -90,7 +95,7 @@ async function device(base: string, userId: number) {
   expect(((await reg.json()) as { error: string }).error).toBe('false');
   // The stream is open once the hub knows it.
   await vi.waitFor(() => expect(pushHubOf(app as FastifyInstance).open(token)).toBe(1));
-  return { token, opened };
+  return { token, opened, streams };
 }
 
 const operator = (base: string, path: string, form: Record<string, string>) =>
@@ -217,6 +222,29 @@ describe('sandbox push delivery', () => {
     await vi.waitFor(() => expect(seen).toContain(': heartbeat'));
     stream.close();
     await vi.waitFor(() => expect(pushHubOf(sandbox).open(token)).toBe(0));
+  });
+
+  it("closes a device's older stream when a newer one opens, and delivers to the newer alone", async () => {
+    const { app: sandbox, base } = await start();
+    const phone = await device(base, await demoUserId(sandbox));
+    let older = '';
+    phone.streams[0]?.addEventListener('replaced', () => {
+      older += 'replaced';
+    });
+    // The app reconnecting with the same token.
+    const newer = readStream(`${base}/sandbox/push/stream/${phone.token}`, () => undefined);
+    const delivered: string[] = [];
+    newer.addEventListener('notification', (event) => delivered.push(event.data));
+    await vi.waitFor(() => expect(older).toBe('replaced'));
+    expect(pushHubOf(sandbox).open(phone.token)).toBe(1);
+
+    const sent = await operator(base, '/marketing', { title: 'Once', body: 'Only once' });
+    expect(sent.headers.get('location')).toBe('/sandbox/operator?sent=1');
+    await vi.waitFor(() => expect(delivered).toHaveLength(1));
+    expect(JSON.parse(delivered[0] ?? '')).toMatchObject({ title: 'Once' });
+    // The older one, told it was replaced, closed and got nothing more.
+    expect(phone.opened).toEqual([]);
+    expect(pushHubOf(sandbox).open(phone.token)).toBe(1);
   });
 
   it('ends the open streams when it shuts down', async () => {

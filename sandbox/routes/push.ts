@@ -19,16 +19,29 @@ export interface PushMessage {
 
 type Writer = (chunk: string) => void;
 
+/** One open stream: written to, ended once what was written has gone, or cut at shutdown. */
+export interface DeviceStream {
+  write: Writer;
+  close(): void;
+  destroy(): void;
+}
+
+/** Tells the older stream of a token that a newer one took its place, so it does not reconnect. */
+export const REPLACED_EVENT = 'event: replaced\ndata: {}\n\n';
+
 /** The sandbox's push delivery: tokens it has handed out and the open streams of each. */
 export interface PushHub {
   heartbeatMs: number;
   issue(): string;
   known(token: string): boolean;
-  /** How many streams of the token are open. */
+  /** How many streams of the token are open: one at most. */
   open(token: string): number;
-  /** Adds a stream; the returned function removes it. */
-  attach(token: string, write: Writer, end: () => void): () => void;
-  /** Writes the message to every open stream of the token; how many got it. */
+  /**
+   * Adds a stream and closes the token's older ones: a device listens on one stream, and a
+   * reconnecting app must not be served twice. The returned function removes the stream.
+   */
+  attach(token: string, stream: DeviceStream): () => void;
+  /** Writes the message to the token's open stream; how many got it. */
   send(token: string, message: PushMessage): number;
   /** Ends every stream, so that the server can close. */
   endAll(): void;
@@ -36,7 +49,7 @@ export interface PushHub {
 
 function createPushHub(): PushHub {
   const tokens = new Set<string>();
-  const streams = new Map<string, Set<{ write: Writer; end: () => void }>>();
+  const streams = new Map<string, DeviceStream>();
   return {
     heartbeatMs: HEARTBEAT_MS,
     issue() {
@@ -49,26 +62,26 @@ function createPushHub(): PushHub {
       return token;
     },
     known: (token) => tokens.has(token),
-    open: (token) => streams.get(token)?.size ?? 0,
-    attach(token, write, end) {
-      const entry = { write, end };
-      const set = streams.get(token) ?? new Set();
-      set.add(entry);
-      streams.set(token, set);
+    open: (token) => (streams.has(token) ? 1 : 0),
+    attach(token, stream) {
+      const older = streams.get(token);
+      streams.set(token, stream);
+      if (older) {
+        older.write(REPLACED_EVENT);
+        older.close();
+      }
       return () => {
-        set.delete(entry);
-        if (set.size === 0) streams.delete(token);
+        if (streams.get(token) === stream) streams.delete(token);
       };
     },
     send(token, message) {
-      const set = streams.get(token);
-      if (!set) return 0;
-      const event = `event: notification\ndata: ${JSON.stringify(message)}\n\n`;
-      for (const stream of set) stream.write(event);
-      return set.size;
+      const stream = streams.get(token);
+      if (!stream) return 0;
+      stream.write(`event: notification\ndata: ${JSON.stringify(message)}\n\n`);
+      return 1;
     },
     endAll() {
-      for (const set of streams.values()) for (const stream of set) stream.end();
+      for (const stream of streams.values()) stream.destroy();
       streams.clear();
     },
   };
@@ -150,12 +163,20 @@ export function registerPushRoutes(app: FastifyInstance, repos: Repos): void {
     const raw = reply.raw;
     raw.writeHead(200, headers as Record<string, string>);
     raw.write('retry: 3000\n: connected\n\n');
+    // A replaced stream is ending: nothing more may be written to it.
     const write: Writer = (chunk) => {
-      raw.write(chunk);
+      if (!raw.writableEnded && !raw.destroyed) raw.write(chunk);
     };
     const heartbeat = setInterval(() => write(': heartbeat\n\n'), hub.heartbeatMs);
-    // At shutdown the socket goes too: a stream's connection never becomes idle by itself.
-    const detach = hub.attach(token, write, () => raw.destroy());
+    const detach = hub.attach(token, {
+      write,
+      close: () => {
+        clearInterval(heartbeat);
+        raw.end();
+      },
+      // At shutdown the socket goes too: a stream's connection never becomes idle by itself.
+      destroy: () => raw.destroy(),
+    });
     // The response closes when the device goes away and when the stream is ended here.
     raw.on('close', () => {
       clearInterval(heartbeat);

@@ -1162,22 +1162,3 @@ export const CHECKOUT_FIELDS: readonly { name: string; status: boolean; required
 
 /** Payment methods of the operator itself (business "0"). */
 export const OPERATOR_PAYSTATUS: PayStatus = ALL_METHODS;
-
-export const DISH_PICTURES = [
-  'bread',
-  'burger',
-  'cake',
-  'churros',
-  'curry',
-  'drink',
-  'fish',
-  'grill',
-  'noodles',
-  'pasta',
-  'pizza',
-  'salad',
-  'soup',
-  'sushi',
-  'tapas',
-  'vegan',
-] as const;

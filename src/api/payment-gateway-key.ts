@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { textOf } from '@/records/guards';
 import { parseStatus } from './reply';
 import type { PaymentMethodReply } from './records/payment';
 
@@ -16,9 +17,6 @@ export const PAYMENT_GATWAY_KEY: PaymentGatewayKey = reactive({
   Stripepermissiom: false,
   StripeKey: '',
 });
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * Overwrites all three settings from the payment settings of business "0". Settings the reply

@@ -1,4 +1,4 @@
-import { isRecord } from '@/records/guards';
+import { isRecord, isWholeId } from '@/records/guards';
 import { failure, success, type ApiResult } from './result';
 
 /** What arrived: the HTTP status and the body, parsed as the request form asked. */
@@ -76,6 +76,8 @@ export const numOrText = kindOf(
   (v) => typeof v === 'string' || isFiniteNumber(v),
   'a number or a text',
 );
+/** A record's id: a whole number or its text; "61a", 6.5, -1 or "" are not ids. */
+export const wholeId = kindOf(isWholeId, 'a whole number or its text');
 /** A list whose entries nobody reads. */
 export const list = kindOf(Array.isArray, 'a list');
 /** A record whose members nobody reads. */
@@ -87,13 +89,20 @@ export const optional =
   (value, at) =>
     value === undefined || value === null ? null : check(value, at);
 
+/**
+ * Whether the lists and records below name each entry and member in the path they hand on. A
+ * reply of ten thousand entries passes without them; only a failing one is checked again with
+ * them, for its message.
+ */
+let namingPaths = true;
+
 /** A list whose every entry passes the check. */
 export function listOf(entry: Check): Check {
   return (value, at) => {
     const problem = list(value, at);
     if (problem !== null || !Array.isArray(value)) return problem;
     for (let i = 0; i < value.length; i++) {
-      const bad = entry(value[i], `${at}[${i}]`);
+      const bad = entry(value[i], namingPaths ? `${at}[${i}]` : at);
       if (bad !== null) return bad;
     }
     return null;
@@ -106,7 +115,7 @@ export function recordOf(members: Readonly<Record<string, Check>>): Check {
     const problem = record(value, at);
     if (problem !== null || !isRecord(value)) return problem;
     for (const [name, check] of Object.entries(members)) {
-      const bad = check(value[name], `${at}.${name}`);
+      const bad = check(value[name], namingPaths ? `${at}.${name}` : at);
       if (bad !== null) return bad;
     }
     return null;
@@ -119,7 +128,7 @@ export function mapOf(entry: Check): Check {
     const problem = record(value, at);
     if (problem !== null || !isRecord(value)) return problem;
     for (const [name, member] of Object.entries(value)) {
-      const bad = entry(member, `${at}.${name}`);
+      const bad = entry(member, namingPaths ? `${at}.${name}` : at);
       if (bad !== null) return bad;
     }
     return null;
@@ -165,10 +174,20 @@ export function expectMembers<T>(
   if (!isRecord(body)) return bad("The server's reply is not a JSON object");
   for (const rule of rules) {
     if (rule.when && !rule.when(body)) continue;
-    const problem = rule.check(lookUp(body, rule.path), rule.path);
-    if (problem) return bad(problem);
+    const value = lookUp(body, rule.path);
+    if (checkUnnamed(rule.check, value, rule.path) === null) continue;
+    return bad(rule.check(value, rule.path) ?? "The server's reply is not as expected");
   }
   return success(body as T);
+}
+
+function checkUnnamed(check: Check, value: unknown, at: string): string | null {
+  namingPaths = false;
+  try {
+    return check(value, at);
+  } finally {
+    namingPaths = true;
+  }
 }
 
 export const whenEnvelopeOk = (reply: Record<string, unknown>): boolean => reply.error === 'false';

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordingFetch, type CannedReply } from './test-recording-fetch';
 import { createServices, type Services } from './services';
 import { PAYMENT_GATWAY_KEY, fillPaymentGatewayKey } from './payment-gateway-key';
@@ -523,6 +523,37 @@ describe('the catalogue on the wire', () => {
     expect(svc.OperatorSite.infoPageUrl('faq')).toBe(`${SITE}/faq.html`);
   });
 
+  it('shares a recent checkout settings request only when asked to, and never a failed one', async () => {
+    let status = 200;
+    const body = { error: 'false', result: { checkout: {} } };
+    const rec = recordingFetch(() => ({ status, body }));
+    const svc = createServices({
+      apiUrl: API,
+      projectName: 'demo',
+      rootUrl: SITE,
+      lang: () => '1',
+      fetch: rec.fetch,
+    });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await svc.CheckoutInfoSvc.getInfo();
+      expect((await svc.CheckoutInfoSvc.getInfo(30_000)).ok).toBe(true);
+      expect(rec.requests).toHaveLength(1);
+      vi.advanceTimersByTime(30_001);
+      await svc.CheckoutInfoSvc.getInfo(30_000);
+      expect(rec.requests).toHaveLength(2);
+      await svc.CheckoutInfoSvc.getInfo();
+      expect(rec.requests).toHaveLength(3);
+      status = 500;
+      await svc.CheckoutInfoSvc.getInfo();
+      status = 200;
+      expect((await svc.CheckoutInfoSvc.getInfo(30_000)).ok).toBe(true);
+      expect(rec.requests).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('builds the PayPal page and information page addresses', () => {
     const { svc } = setUp();
     expect(svc.paypalPageUrl(512)).toBe(`${API}/data/payment/demo/paypalcustom?id=512`);
@@ -823,12 +854,6 @@ const entries: { name: string; call: Call; body: unknown; problem: string | null
     problem: null,
   },
   {
-    name: 'a neighbourhood search whose business has a text id',
-    call: byNeighbourhood,
-    body: { searchbusiness: [{ ...ENTRY, id: '1' }], searchcount: 1, searchtext: 'Old Town' },
-    problem: "The server's reply has searchbusiness[0].id that is not a number",
-  },
-  {
     name: 'a neighbourhood search without its text',
     call: byNeighbourhood,
     body: { searchbusiness: [], searchcount: '0' },
@@ -962,7 +987,7 @@ const entries: { name: string; call: Call; body: unknown; problem: string | null
     name: 'a placed order whose id is a record',
     call: placeOrder,
     body: { error: 'false', result: { orderId: {} } },
-    problem: "The server's reply has result.orderId that is not a number or a text",
+    problem: "The server's reply has result.orderId that is not a whole number or its text",
   },
   {
     name: 'an accepted discount whose rate is a record',
@@ -995,6 +1020,168 @@ const entries: { name: string; call: Call; body: unknown; problem: string | null
     problem: "The server's reply has result.user.enabled that is not true or false",
   },
 ];
+
+// Each id a screen reads, placed in an otherwise good reply: `at` is where the id sits.
+const idReaders: { reader: string; call: Call; at: string; body: (id: unknown) => unknown }[] = [
+  {
+    reader: 'the search',
+    call: getByCondition,
+    at: 'result.businesses[1].id',
+    body: (id) => ({
+      message: 'success',
+      error: false,
+      result: { businesses: [ENTRY, { ...ENTRY, id }] },
+    }),
+  },
+  {
+    reader: 'the neighbourhood search',
+    call: byNeighbourhood,
+    at: 'searchbusiness[0].id',
+    body: (id) => ({ searchbusiness: [{ ...ENTRY, id }], searchcount: 1, searchtext: 'Old Town' }),
+  },
+  {
+    reader: 'the business information',
+    call: getInformation,
+    at: 'result.business.id',
+    body: (id) => ({ error: 'false', result: { business: { ...ENTRY, id } } }),
+  },
+  {
+    reader: 'a menu category',
+    call: menu,
+    at: 'result.categories[0].id',
+    body: (id) => ({
+      error: 'false',
+      result: { categories: [{ id, name: 'Pizzas' }], dishes: [] },
+    }),
+  },
+  {
+    reader: 'a dish',
+    call: menu,
+    at: 'result.dishes[0].id',
+    body: (id) => ({ error: 'false', result: { categories: [], dishes: [{ ...DISH, id }] } }),
+  },
+  {
+    reader: "a dish's category",
+    call: menu,
+    at: 'result.dishes[0].category',
+    body: (id) => ({
+      error: 'false',
+      result: { categories: [], dishes: [{ ...DISH, category: id }] },
+    }),
+  },
+  {
+    reader: 'a product',
+    call: product,
+    at: 'result.product.id',
+    body: (id) => ({ error: 'false', result: { product: { id, name: 'Pizza', options: [] } } }),
+  },
+  {
+    reader: 'an option',
+    call: product,
+    at: 'result.product.options[0].optionId',
+    body: (optionId) => ({
+      error: 'false',
+      result: { product: { id: 1, name: 'Pizza', options: [{ ...OPTION, optionId }] } },
+    }),
+  },
+  {
+    reader: 'a choice',
+    call: product,
+    at: 'result.product.options[0].objects[0].choiceId',
+    body: (choiceId) => ({
+      error: 'false',
+      result: {
+        product: {
+          id: 1,
+          name: 'Pizza',
+          options: [{ ...OPTION, objects: [{ ...OPTION.objects[0], choiceId }] }],
+        },
+      },
+    }),
+  },
+  {
+    reader: 'an order of the list',
+    call: orders,
+    at: 'result.orders[0].id',
+    body: (id) => ({ error: 'false', result: { orders: [{ id }] } }),
+  },
+  {
+    reader: 'a placed order',
+    call: placeOrder,
+    at: 'result.orderId',
+    body: (orderId) => ({ error: 'false', result: { orderId } }),
+  },
+];
+
+// A server may write an id as a number or as its text; anything else is no id at all.
+const idValues: { value: unknown; ok: boolean }[] = [
+  { value: 61, ok: true },
+  { value: '61', ok: true },
+  { value: 0, ok: true },
+  { value: '0', ok: true },
+  { value: '007', ok: true },
+  { value: '61a', ok: false },
+  { value: ' 61', ok: false },
+  { value: '6.5', ok: false },
+  { value: 6.5, ok: false },
+  { value: -1, ok: false },
+  { value: '-1', ok: false },
+  { value: '', ok: false },
+  { value: Number.MAX_SAFE_INTEGER + 2, ok: false },
+  { value: true, ok: false },
+  { value: [61], ok: false },
+  { value: { id: 61 }, ok: false },
+];
+
+const idCases = idReaders.flatMap((r) =>
+  idValues.map((v) => ({ ...r, ...v, shown: JSON.stringify(v.value) })),
+);
+
+describe('ids in replies', () => {
+  it.each(idCases)('$reader with the id $shown is accepted: $ok', async (c) => {
+    const { svc } = setUp({ body: c.body(c.value) });
+    const reply = await c.call(svc);
+    if (c.ok) {
+      expect(reply.ok).toBe(true);
+    } else {
+      expect(!reply.ok && reply.failure).toMatchObject({
+        kind: 'malformed',
+        message: `The server's reply has ${c.at} that is not a whole number or its text`,
+      });
+    }
+  });
+
+  it('an absent or null dish category is no category, not a broken menu', async () => {
+    for (const category of [undefined, null]) {
+      const { svc } = setUp({
+        body: { error: 'false', result: { categories: [], dishes: [{ ...DISH, category }] } },
+      });
+      expect((await menu(svc)).ok).toBe(true);
+    }
+  });
+
+  it('keeps a text id as text, so requests send it back as it came', async () => {
+    const { svc } = setUp({
+      body: { message: 'success', error: false, result: { businesses: [{ ...ENTRY, id: '61' }] } },
+    });
+    const reply = await svc.BusinessSvc.getByCondition({ type: 'delivery' });
+    expect(reply.ok && reply.data.result?.businesses[0].id).toBe('61');
+  });
+
+  it.each([
+    { name: "the card store's own text", id: 'card_1', ok: true },
+    { name: 'a whole number', id: 61, ok: true },
+    { name: 'its text', id: '61', ok: true },
+    { name: 'a fraction', id: 6.5, ok: false },
+    { name: 'a record', id: {}, ok: false },
+  ])('a saved card whose id is $name is accepted: $ok', async ({ id, ok }) => {
+    const { svc } = setUp({ body: { status: true, register: [{ ...CARD, id }] } });
+    const reply = await getCardByUser(svc);
+    expect(reply.ok ? null : reply.failure.message).toBe(
+      ok ? null : "The server's reply has register[0].id that is not a whole number or a text",
+    );
+  });
+});
 
 describe('reply checks', () => {
   it.each([...replies, ...entries])('$name', async ({ call, body, problem }) => {

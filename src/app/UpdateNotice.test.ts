@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { appUpdate } from './pwa';
+import { APP_CONTEXT } from '@/screens/kit/context';
+import { createTestContext } from '@/screens/kit/test-context';
 import UpdateNotice from './UpdateNotice.vue';
 
 afterEach(() => {
@@ -12,7 +14,9 @@ describe('UpdateNotice', () => {
   it('says a new version is ready in a live region, and its button reloads', async () => {
     const reload = vi.fn();
     appUpdate.reload = reload;
-    const notice = mount(UpdateNotice);
+    const notice = mount(UpdateNotice, {
+      global: { provide: { [APP_CONTEXT as symbol]: createTestContext().ctx } },
+    });
     const region = notice.get('[role="status"]');
     // Empty when it comes, so that the text is read out as it appears.
     expect(region.text()).toBe('');

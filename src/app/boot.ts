@@ -24,6 +24,7 @@ import { createIonicModal } from './ionic-modal';
 import { createHistoryFloor } from './history-floor';
 import { startServiceWorker } from './pwa';
 import { ROUTER_BRIDGE } from './router-bridge';
+import { ownText } from '@/i18n/own-texts';
 import App from './App.vue';
 import './styles';
 
@@ -68,13 +69,16 @@ export async function boot(config: BuildConfig): Promise<void> {
     maps,
     position: capacitorPositionSource,
     push: push.registration,
-    overlays: (i18n) => ({
-      alert: createMyAlert(overlays, i18n),
-      loading: createMyLoading(overlays),
-      popup: createMyPopup(overlays, i18n),
-      confirm: createMyConfirm(overlays, i18n),
-      modal: createIonicModal(() => app._context),
-    }),
+    overlays: (i18n) => {
+      const okText = () => ownText(i18n, 'OK');
+      return {
+        alert: createMyAlert(overlays, i18n, okText),
+        loading: createMyLoading(overlays),
+        popup: createMyPopup(overlays, i18n, okText),
+        confirm: createMyConfirm(overlays, i18n),
+        modal: createIonicModal(() => app._context),
+      };
+    },
   });
   const { nav } = ctx;
 

@@ -52,11 +52,11 @@ export function createDeferredMaps(
         detach?.();
       };
     },
-    drawMap(el, lat, lng, zoom) {
-      if (real) real.drawMap(el, lat, lng, zoom);
+    drawMap(el, lat, lng, zoom, name) {
+      if (real) real.drawMap(el, lat, lng, zoom, name);
       else
         adapter().then(
-          (maps) => maps.drawMap(el, lat, lng, zoom),
+          (maps) => maps.drawMap(el, lat, lng, zoom, name),
           () => undefined,
         );
     },

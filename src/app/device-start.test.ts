@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import type { PlatformName } from '@/device/platform';
-import type { OpenedNotification, PushPort } from '@/device/push';
+import type { OpenedNotification, PushPort } from '@/device/push-port';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, type FakeAnswer } from '@/screens/kit/test-server';
 import { createPushWiring } from './device-start';
@@ -33,6 +33,14 @@ function setup(platform: PlatformName = 'android', answer: FakeAnswer | Error = 
     ...t,
     wiring,
     tokenArrives: (pushToken: string) => tellIds?.({ pushToken }),
+    /** What a sign-in does: the diner is signed in, then the device registered for them. */
+    signIn: (userId: string) => {
+      t.ctx.session.LOGIN_STATE = true;
+      return wiring.registration.registerUser(userId);
+    },
+    signOut: () => {
+      t.ctx.session.LOGIN_STATE = false;
+    },
     open: (n: OpenedNotification) => onOpened?.(n),
     /** What each sent registration carried, as query and as body. */
     registrations: () =>
@@ -43,31 +51,81 @@ function setup(platform: PlatformName = 'android', answer: FakeAnswer | Error = 
 }
 
 describe('registering the device after a sign-in', () => {
-  it('sends nothing before the token is known, and the first sign-in after it sends one', async () => {
-    const s = setup();
-    // Signed in before the push service was even loaded, then before it told the token.
-    await s.wiring.registration.registerUser('7');
-    await s.wiring.setup.setUp();
-    await s.wiring.registration.registerUser('7');
-    expect(s.registrations()).toEqual([]);
+  const record = (usrid: string, token: string) => ({
+    usrid,
+    device_token: token,
+    device_type: 0,
+    businessid: '',
+    device_apptype: 'TavrinApp',
+  });
 
-    s.tokenArrives('tok-1');
-    await s.wiring.registration.registerUser('7');
-    const record = {
-      usrid: '7',
-      device_token: 'tok-1',
-      device_type: 0,
-      businessid: '',
-      device_apptype: 'TavrinApp',
+  // The replayed sign-in at start and the push service's token race; either may come first.
+  it.each([
+    {
+      name: 'the sign-in comes before the push service is loaded',
+      order: ['signIn', 'setUp', 'token'],
+    },
+    { name: 'the sign-in comes before the token', order: ['setUp', 'signIn', 'token'] },
+    { name: 'the token comes before the sign-in', order: ['setUp', 'token', 'signIn'] },
+  ])('registers once when $name', async ({ order }) => {
+    const s = setup();
+    const steps: Record<string, () => Promise<unknown>> = {
+      setUp: () => s.wiring.setup.setUp(),
+      token: async () => s.tokenArrives('tok-1'),
+      signIn: () => s.signIn('7'),
     };
-    expect(s.registrations()).toEqual([
-      {
-        query: { ...record, device_type: '0' },
-        body: record,
-      },
-    ]);
+    for (const step of order) await steps[step]?.();
+    await settle();
+    const sent = record('7', 'tok-1');
+    expect(s.registrations()).toEqual([{ query: { ...sent, device_type: '0' }, body: sent }]);
     expect(s.ctx.session.GCM_DEVICE_TOKEN).toBe('tok-1');
     expect(s.recorded.alerts).toEqual([]);
+
+    // The same diner signing in again on the same device changes nothing on the server.
+    await s.signIn('7');
+    await settle();
+    expect(s.registrations()).toHaveLength(1);
+  });
+
+  it('registers each new diner on the device, and the same diner again only after another', async () => {
+    const s = setup();
+    await s.wiring.setup.setUp();
+    s.tokenArrives('tok-1');
+    await s.signIn('7');
+    // Signing out unregisters nothing: the server still sends to this device for diner 7.
+    s.signOut();
+    await s.signIn('7');
+    await s.signIn('9');
+    await s.signIn('7');
+    await settle();
+    expect(s.registrations().map((r) => r.body)).toEqual([
+      record('7', 'tok-1'),
+      record('9', 'tok-1'),
+      record('7', 'tok-1'),
+    ]);
+  });
+
+  it('registers nobody for a diner who signed out before the token came', async () => {
+    const s = setup();
+    await s.wiring.setup.setUp();
+    await s.signIn('7');
+    s.signOut();
+    s.tokenArrives('tok-1');
+    await settle();
+    expect(s.registrations()).toEqual([]);
+  });
+
+  it('tries a failed registration again at the next sign-in', async () => {
+    const s = setup('android', new Error('connection refused'));
+    await s.wiring.setup.setUp();
+    s.tokenArrives('tok-1');
+    await s.signIn('7');
+    await settle();
+    s.server.on('POST /push/register', { body: {} });
+    await s.signIn('7');
+    await settle();
+    expect(s.registrations()).toHaveLength(2);
+    expect(s.recorded.alerts).toHaveLength(1);
   });
 
   it.each([
@@ -78,7 +136,7 @@ describe('registering the device after a sign-in', () => {
     const s = setup(platform);
     await s.wiring.setup.setUp();
     s.tokenArrives('tok-2');
-    await s.wiring.registration.registerUser('8');
+    await s.signIn('8');
     expect(s.registrations().map((r) => (r.body as { device_type: number }).device_type)).toEqual([
       type,
     ]);
@@ -99,7 +157,7 @@ describe('registering the device after a sign-in', () => {
     const s = setup('android', c.answer);
     await s.wiring.setup.setUp();
     s.tokenArrives('tok-3');
-    await expect(s.wiring.registration.registerUser('9')).resolves.toBeUndefined();
+    await expect(s.signIn('9')).resolves.toBeUndefined();
     await settle();
     expect(s.recorded.alerts).toHaveLength(1);
     expect(JSON.parse(s.recorded.alerts[0] ?? '')).toMatchObject(c.failure);

@@ -4,9 +4,10 @@ import type { MyLoading } from '@/core/alerts';
 import type { DevicePorts } from '@/device/device-ports';
 import type { Component } from 'vue';
 import { platformName, type PlatformName } from '@/device/platform';
-import type { OpenedNotification, PushPort } from '@/device/push';
+import type { OpenedNotification, PushPayload, PushPort } from '@/device/push-port';
 import type { PushService } from '@/device/push-service';
 import { noPushSetup, type PushSetup } from '@/device/push-setup';
+import { ownText } from '@/i18n/own-texts';
 import type { AppContext, PushRegistration } from '@/screens/kit/context';
 import type { PushNotice } from '@/screens/account/push-notice.logic';
 
@@ -36,9 +37,10 @@ export async function startDevice(deps: {
 }
 
 /**
- * The push service, fetched with the device-ready steps: no sign-in can register before the
- * service has told the token, so nothing needs it sooner. The app context is made after the
- * registration it is handed, hence the getter.
+ * The push service, fetched with the device-ready steps. A diner who signs in before that (a
+ * replayed sign-in usually does) is handed to the service once it is there, and registered
+ * when the token is known. The app context is made after the registration it is handed, hence
+ * the getter.
  */
 export function createPushWiring(
   app: () => AppContext,
@@ -52,6 +54,7 @@ export function createPushWiring(
   setup: PushSetup;
 } {
   let service: PushService | null = null;
+  let signedInEarly: string | null = null;
   let notice: Promise<PushNotice> | null = null;
 
   const noticeOf = (ctx: AppContext): Promise<PushNotice> => {
@@ -75,10 +78,18 @@ export function createPushWiring(
       .catch(() => undefined);
   };
 
+  const received = (payload: PushPayload) => {
+    const ctx = app();
+    void noticeOf(ctx)
+      .then((n) => n.arrived(payload))
+      .catch(() => undefined);
+  };
+
   return {
     registration: {
       async registerUser(userId) {
-        await service?.registerUser(userId);
+        if (service) await service.registerUser(userId);
+        else signedInEarly = userId;
       },
     },
     setup: {
@@ -89,14 +100,21 @@ export function createPushWiring(
         ]);
         const ctx = app();
         service = svc.createPushService({
-          port: (options.port ?? port.createPushPort)(ctx.config),
+          port: options.port
+            ? options.port(ctx.config)
+            : port.createPushPort(ctx.config, undefined, {
+                close: () => ownText(ctx.i18n, 'CLOSE'),
+                open: () => ownText(ctx.i18n, 'PUSH_OPEN'),
+              }),
           config: ctx.config,
           session: ctx.session,
           platform: options.platform ?? platformName(),
           register: (record) => ctx.api.PushNotificationSvc.register(record),
           showAlert: (message) => ctx.alert.show(message),
           onOpened: opened,
+          onReceived: received,
         });
+        if (signedInEarly !== null) void service.registerUser(signedInEarly);
         await service.setUp();
       },
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { serviceWorkerWanted, type UpdateState } from './pwa';
+import { serviceWorkerWanted } from './pwa';
+import type { UpdateState } from './update-state';
 import { watchForUpdates, type WorkerClient } from './pwa-register';
 
 /** A worker client whose events the test fires by hand. */

@@ -1,5 +1,5 @@
 import { Workbox } from 'workbox-window';
-import type { UpdateState } from './pwa';
+import type { UpdateState } from './update-state';
 
 /** The part of the worker's window client the app uses. */
 export interface WorkerClient {

@@ -1,11 +1,6 @@
 import { reactive } from 'vue';
 import { isNativePlatform } from '@/device/platform';
-
-/** A newer version of the app is installed and waits for the diner to reload. */
-export interface UpdateState {
-  ready: boolean;
-  reload(): void;
-}
+import type { UpdateState } from './update-state';
 
 export const appUpdate: UpdateState = reactive({ ready: false, reload: () => undefined });
 

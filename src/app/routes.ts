@@ -5,11 +5,16 @@ import HomeScreen from '@/screens/discovery/HomeScreen.vue';
 
 type Lazy = () => Promise<{ default: Component }>;
 
-const placeholder: Lazy = () => import('@/screens/kit/PlaceholderScreen.vue');
 const businessPage: Lazy = () => import('@/screens/menu/BusinessPage.vue');
 
-/** The template of each state; states whose screens are not built yet show a placeholder page. */
-const screens: Partial<Record<StateName, Component | Lazy>> = {
+/** Containers are drawn by the app shell (the side menu) or by their children. */
+const CONTAINERS = ['sideMenu', 'ordering'] as const;
+type DrawnState = Exclude<StateName, (typeof CONTAINERS)[number]>;
+const isDrawn = (state: StateName): state is DrawnState =>
+  !(CONTAINERS as readonly string[]).includes(state);
+
+/** The template of each state; the type check refuses a state without one. */
+const screens: Record<DrawnState, Component | Lazy> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
@@ -39,12 +44,11 @@ export const LOAD_AHEAD: Partial<Record<StateName, Lazy[]>> = {
 export function buildRoutes(): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = [{ path: '/', redirect: DEFAULT_PATH }];
   for (const screen of SCREEN_TABLE) {
-    // Containers are drawn by the app shell (the side menu) or by their children.
-    if (screen.state === 'sideMenu' || screen.state === 'ordering') continue;
+    if (!isDrawn(screen.state)) continue;
     routes.push({
       path: screen.path,
       name: screen.state,
-      component: screens[screen.state] ?? placeholder,
+      component: screens[screen.state],
       meta: { state: screen.state, byNameOnly: !screen.hasAddress },
     });
   }

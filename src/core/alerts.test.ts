@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createMyAlert, createMyConfirm, createMyLoading, type OverlayToolkit } from './alerts';
+import {
+  createMyAlert,
+  createMyConfirm,
+  createMyLoading,
+  createMyPopup,
+  type OverlayToolkit,
+} from './alerts';
 import { createI18nState } from './i18n-state';
 
 /**
@@ -268,6 +274,34 @@ describe('alert', () => {
     void createMyAlert(t.toolkit, i18n).show('m');
     await new Promise((r) => setTimeout(r, 0));
     expect(t.events).toEqual([expected]);
+  });
+
+  // Before the dictionary, and in a popup whose caller names no button, the button still speaks the
+  // diner's language: the dictionary's word first, then the app's own.
+  it.each([
+    { name: 'an alert before the dictionary', dict: {}, popup: false, button: 'موافق' },
+    {
+      name: 'an alert with the dictionary',
+      dict: { MOBILE_FOURTH_PAGE_OK: 'Aceptar' },
+      popup: false,
+      button: 'Aceptar',
+    },
+    { name: 'a popup before the dictionary', dict: {}, popup: true, button: 'موافق' },
+    {
+      name: 'a popup with the dictionary',
+      dict: { MOBILE_FOURTH_PAGE_OK: 'Aceptar' },
+      popup: true,
+      button: 'Aceptar',
+    },
+  ])('$name names its button in the language', async ({ dict, popup, button }) => {
+    const t = recordingToolkit();
+    const i18n = createI18nState();
+    i18n.MLanguages = dict as Record<string, string>;
+    const ok = () => 'موافق';
+    if (popup) void createMyPopup(t.toolkit, i18n, ok).show({ title: 'T', message: 'm' });
+    else void createMyAlert(t.toolkit, i18n, ok).show('m');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.events[0]?.split('|')[2]).toBe(button);
   });
 
   it('an alert the toolkit cannot draw still lets the caller go on', async () => {

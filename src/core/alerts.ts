@@ -45,7 +45,11 @@ export interface MyPopup {
   }): Promise<void>;
 }
 
-export function createMyPopup(toolkit: OverlayToolkit, i18n: I18nState): MyPopup {
+export function createMyPopup(
+  toolkit: OverlayToolkit,
+  i18n: I18nState,
+  okText: OkText = () => undefined,
+): MyPopup {
   return {
     async show({ title, subTitle, message, button }) {
       try {
@@ -53,7 +57,7 @@ export function createMyPopup(toolkit: OverlayToolkit, i18n: I18nState): MyPopup
           title,
           subTitle,
           message: message ?? '',
-          button,
+          button: button ?? keyText(i18n, 'MOBILE_FOURTH_PAGE_OK') ?? okText(),
           rtl: i18n.arabic_rtl,
         });
         await box.closed;
@@ -99,15 +103,22 @@ const keyText = (i18n: I18nState, key: string): string | undefined => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
-export function createMyAlert(toolkit: OverlayToolkit, i18n: I18nState): MyAlert {
+/** The button's word in the diner's language while the dictionary has none. */
+export type OkText = () => string | undefined;
+
+export function createMyAlert(
+  toolkit: OverlayToolkit,
+  i18n: I18nState,
+  okText: OkText = () => undefined,
+): MyAlert {
   return {
     async show(message) {
       try {
         const box = await toolkit.alert({
-          // Before the dictionary arrives the title is empty and the button keeps the toolkit's text.
+          // Before the dictionary arrives the title is empty and the button is the app's own word.
           title: keyText(i18n, 'MOBILE_APPNAME') ?? '',
           message,
-          button: keyText(i18n, 'MOBILE_FOURTH_PAGE_OK'),
+          button: keyText(i18n, 'MOBILE_FOURTH_PAGE_OK') ?? okText(),
           rtl: i18n.arabic_rtl,
         });
         await box.closed;

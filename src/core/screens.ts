@@ -9,6 +9,13 @@ export interface ScreenState {
   /** Built anew at each visit. A child of a fresh container is rebuilt with it. */
   fresh: boolean;
   params?: Record<string, string | number | boolean>;
+  /**
+   * Its title bar carries the side menu's button, its only way out: the menu opens there however
+   * the screen was reached.
+   */
+  menu?: boolean;
+  /** Where its way back leads when nothing lies beneath it (the app was opened at it). */
+  parent?: string;
 }
 
 export const SCREEN_TABLE = [
@@ -19,6 +26,7 @@ export const SCREEN_TABLE = [
     hasAddress: true,
     container: 'sideMenu',
     fresh: false,
+    menu: true,
   },
   {
     state: 'sideMenu.profile',
@@ -26,6 +34,7 @@ export const SCREEN_TABLE = [
     hasAddress: true,
     container: 'sideMenu',
     fresh: false,
+    menu: true,
     params: { tab: 1 },
   },
   {
@@ -34,6 +43,7 @@ export const SCREEN_TABLE = [
     hasAddress: true,
     container: 'sideMenu',
     fresh: false,
+    menu: true,
   },
   {
     state: 'sideMenu.support-&-info',
@@ -55,6 +65,7 @@ export const SCREEN_TABLE = [
     hasAddress: true,
     container: 'sideMenu',
     fresh: false,
+    menu: true,
   },
   {
     state: 'sideMenu.orderDetail',
@@ -62,6 +73,7 @@ export const SCREEN_TABLE = [
     hasAddress: true,
     container: 'sideMenu',
     fresh: false,
+    parent: 'sideMenu.myOrder',
   },
   {
     state: 'sideMenu.myCard',
@@ -69,6 +81,7 @@ export const SCREEN_TABLE = [
     hasAddress: true,
     container: 'sideMenu',
     fresh: false,
+    menu: true,
   },
   {
     state: 'sideMenu.cardDetail',
@@ -76,6 +89,7 @@ export const SCREEN_TABLE = [
     hasAddress: true,
     container: 'sideMenu',
     fresh: false,
+    parent: 'sideMenu.myCard',
   },
   { state: 'restaurantSearch', path: '/restaurant-search', hasAddress: false, fresh: true },
   { state: 'mobileDetailRest', path: '/detail-rest', hasAddress: true, fresh: false },

@@ -30,6 +30,8 @@ export interface Session {
   fromMyCards: boolean;
   /** Counts the times an order was put on the order detail while that screen was showing. */
   orderDetailRefresh: number;
+  /** Counts the order notifications that arrived in this run, opened or not. */
+  orderUpdates: number;
 }
 
 export function createSession(loginStateText: string | null): Session {
@@ -48,5 +50,6 @@ export function createSession(loginStateText: string | null): Session {
     afterLogin: '',
     fromMyCards: false,
     orderDetailRefresh: 0,
+    orderUpdates: 0,
   });
 }

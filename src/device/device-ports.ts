@@ -1,4 +1,5 @@
 import type { BuildConfig } from '@/config/types';
+import { createAppStatePort, type AppStatePort } from './app-state';
 import { createBrowserPort, type BrowserPort } from './browser';
 import { createRealFacebookPort, createSandboxFacebookPort, type FacebookPort } from './facebook';
 import { createCapacitorLiveUpdatePort, type LiveUpdatePort } from './live-update';
@@ -24,6 +25,7 @@ export interface DevicePorts {
   browser: BrowserPort;
   share: SharePort;
   liveUpdate: LiveUpdatePort;
+  appState: AppStatePort;
 }
 
 /**
@@ -45,5 +47,6 @@ export function createDevicePorts(config: BuildConfig): DevicePorts {
     liveUpdate: sandbox
       ? createSandboxLiveUpdatePort({ apiUrl: config.API_URL, appId: config.LIVE_UPDATE_APP_ID })
       : createCapacitorLiveUpdatePort({ appId: config.LIVE_UPDATE_APP_ID }),
+    appState: createAppStatePort(),
   };
 }

@@ -1,13 +1,12 @@
 import { STATE } from '@/config/constants';
 import type { BuildConfig } from '@/config/types';
+import { realTimers, type Timers } from '@/core/timers';
 import type { DevicePorts } from './device-ports';
 import {
-  globalTimers,
   runLiveUpdate,
   type BusyOverlay,
   type LiveUpdateFlags,
   type LiveUpdateOutcome,
-  type Timers,
 } from './live-update-flow';
 import { isNativePlatform } from './platform';
 import { noPushSetup, type PushSetup } from './push-setup';
@@ -64,7 +63,7 @@ export interface DeviceReadyReport {
  */
 export async function runDeviceReadySteps(deps: DeviceReadyDeps): Promise<DeviceReadyReport> {
   const { ports, config } = deps;
-  const timers = deps.timers ?? globalTimers;
+  const timers = deps.timers ?? realTimers;
   const push = deps.push ?? noPushSetup;
   const failures: StepFailure[] = [];
   const attempt = (step: DeviceReadyStep, work: () => unknown): Promise<void> =>

@@ -1,4 +1,5 @@
 import { FacebookLogin, type FacebookLoginPlugin } from '@capacitor-community/facebook-login';
+import { isId, textOf } from '@/records/guards';
 import { isNativePlatform, isPluginAvailable } from './platform';
 
 /** The login's outcome: "connected" once Facebook accepted the diner, anything else otherwise. */
@@ -58,10 +59,9 @@ export function readProfile(value: unknown): FacebookProfileAnswer {
   const error = record.error;
   if (error !== undefined && error !== null) return { ok: false, message: messageOf(error) };
   const id = record.id;
-  if ((typeof id !== 'string' || id === '') && typeof id !== 'number') {
+  if (!isId(id)) {
     return { ok: false, message: 'Facebook sent a profile without an id' };
   }
-  const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
     ok: true,
     profile: { ...record, id: String(id), name: textOf(record.name), email: textOf(record.email) },

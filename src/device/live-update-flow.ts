@@ -1,4 +1,4 @@
-import { realTimers, type TimerHandle, type Timers as CoreTimers } from '@/core/timers';
+import { realTimers, type TimerHandle, type Timers } from '@/core/timers';
 import type { BuildConfig } from '@/config/types';
 import type { LiveUpdatePort, SnapshotInfo } from './live-update';
 import { createSnapshotVerifier, type SnapshotVerifier } from './snapshot-verifier';
@@ -13,11 +13,6 @@ export interface BusyOverlay {
   show(message: string): unknown;
   hide(): unknown;
 }
-
-export type { TimerHandle };
-/** The timers the update flow needs of the app's clock. */
-export type Timers = Pick<CoreTimers, 'setTimeout' | 'clearTimeout'>;
-export const globalTimers: Timers = realTimers;
 
 export type LiveUpdateFlags = Pick<
   BuildConfig,
@@ -63,7 +58,7 @@ function quietly(call: () => unknown): void {
  */
 export async function runLiveUpdate(deps: LiveUpdateDeps): Promise<LiveUpdateOutcome> {
   const { port, config, overlay } = deps;
-  const timers = deps.timers ?? globalTimers;
+  const timers = deps.timers ?? realTimers;
   const verify = deps.verify ?? createSnapshotVerifier(config.LIVE_UPDATE_PUBLIC_KEY);
 
   let snapshot: SnapshotInfo;

@@ -1,9 +1,13 @@
-import type { PushPayload, PushPort, PushStart } from './push';
+import type { PushPayload, PushPort, PushStart } from './push-port';
 
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export interface StreamLike {
-  addEventListener(type: 'notification', listener: (event: MessageEvent<string>) => void): void;
+  /** "replaced": the sandbox closed this stream because a newer one of the device opened. */
+  addEventListener(
+    type: 'notification' | 'replaced',
+    listener: (event: MessageEvent<string>) => void,
+  ): void;
   close(): void;
 }
 
@@ -16,7 +20,16 @@ export interface SandboxPushOptions {
   fetch?: FetchLike;
   openStream?: (url: string) => StreamLike;
   showNotice?: NoticeView;
+  /** The notice's button texts, read when a notice is shown, so they follow the language. */
+  labels?: NoticeLabels;
 }
+
+export interface NoticeLabels {
+  close(): string;
+  open(): string;
+}
+
+const ENGLISH_LABELS: NoticeLabels = { close: () => 'Close', open: () => 'Open' };
 
 export class PushReplyError extends Error {
   override readonly name = 'PushReplyError';
@@ -47,14 +60,17 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
   const base = `${options.apiUrl.replace(/\/+$/, '')}/sandbox/push`;
   const request = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const openStream = options.openStream ?? ((url) => new EventSource(url) as StreamLike);
-  const showNotice = options.showNotice ?? documentNotice(document);
+  const showNotice = options.showNotice ?? documentNotice(document, options.labels);
   let onOpened: PushStart['onOpened'] = () => {};
+  let onReceived: PushStart['onReceived'];
   let inAppAlerts = false;
   let stream: StreamLike | null = null;
 
   function delivered(event: MessageEvent<string>) {
     const payload = readDelivery(event.data);
-    if (!payload || !inAppAlerts) return;
+    if (!payload) return;
+    onReceived?.(payload);
+    if (!inAppAlerts) return;
     void showNotice(payload).then((open) => {
       if (open) onOpened({ notification: { payload } });
     });
@@ -64,6 +80,7 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
     present: true,
     async start(start) {
       onOpened = start.onOpened;
+      onReceived = start.onReceived;
     },
     async requestIds(onIds) {
       const reply = await request(`${base}/devices`, { method: 'POST' });
@@ -74,8 +91,14 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
         throw new PushReplyError('The push token reply has no usable "token"');
       }
       stream?.close();
-      stream = openStream(`${base}/stream/${token}`);
-      stream.addEventListener('notification', delivered);
+      const opened = openStream(`${base}/stream/${token}`);
+      stream = opened;
+      opened.addEventListener('notification', delivered);
+      // Left open, the stream would reconnect and push the newer one out in turn.
+      opened.addEventListener('replaced', () => {
+        opened.close();
+        if (stream === opened) stream = null;
+      });
       onIds({ pushToken: token });
     },
     async enableInAppAlerts() {
@@ -85,7 +108,7 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
 }
 
 /** A plain notice at the top of the page, standing in for the phone's own alert. */
-export function documentNotice(doc: Document): NoticeView {
+export function documentNotice(doc: Document, labels: NoticeLabels = ENGLISH_LABELS): NoticeView {
   return (payload) =>
     new Promise((resolve) => {
       let tray = doc.querySelector<HTMLElement>('[data-push-tray]');
@@ -126,7 +149,10 @@ export function documentNotice(doc: Document): NoticeView {
         });
         return b;
       };
-      actions.append(button('Close', 'push-dismiss', false), button('Open', 'push-open', true));
+      actions.append(
+        button(labels.close(), 'push-dismiss', false),
+        button(labels.open(), 'push-open', true),
+      );
       notice.append(title, text, actions);
       tray.appendChild(notice);
     });

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  absentPushPort,
-  createPluginPushPort,
-  createPushPort,
-  type OneSignalGlobal,
-  type OpenedNotification,
-  type PushPort,
-} from './push';
+import { absentPushPort, createPluginPushPort, createPushPort, type OneSignalGlobal } from './push';
+import type { OpenedNotification, PushPort } from './push-port';
 import {
   createSandboxPushPort,
   documentNotice,
@@ -80,6 +74,23 @@ describe('the phone plugin adapter', () => {
     expect(display).toHaveBeenCalledOnce();
   });
 
+  it('tells of a notification arriving in front, before and apart from its showing', async () => {
+    const { plugin, fire } = fakePlugin();
+    const port = createPluginPushPort(() => plugin);
+    const received: unknown[] = [];
+    await port.start({
+      appId: 'a',
+      senderId: 's',
+      onOpened: () => undefined,
+      onReceived: (payload) => received.push(payload),
+    });
+    fire('foregroundWillDisplay', {
+      preventDefault: () => undefined,
+      getNotification: () => ({ title: 'Order 5', additionalData: { order_id: 5 }, display() {} }),
+    });
+    expect(received).toEqual([{ title: 'Order 5', body: '', additionalData: { order_id: 5 } }]);
+  });
+
   it('is absent while the shell has not defined the global, and present once it has', () => {
     const shell: { plugin?: OneSignalGlobal } = {};
     const port = createPluginPushPort(() => shell.plugin);
@@ -110,24 +121,22 @@ describe('the phone plugin adapter', () => {
 const TOKEN = 'a'.repeat(32);
 
 function fakeStream() {
-  const streams: {
-    url: string;
-    listeners: ((e: MessageEvent<string>) => void)[];
-    closed: boolean;
-  }[] = [];
+  type Listener = (e: MessageEvent<string>) => void;
+  const streams: { url: string; listeners: [string, Listener][]; closed: boolean }[] = [];
   const open = (url: string): StreamLike => {
-    const s = { url, listeners: [] as ((e: MessageEvent<string>) => void)[], closed: false };
+    const s = { url, listeners: [] as [string, Listener][], closed: false };
     streams.push(s);
     return {
-      addEventListener: (_type, listener) => s.listeners.push(listener),
+      addEventListener: (type, listener) => s.listeners.push([type, listener]),
       close: () => {
         s.closed = true;
       },
     };
   };
-  const send = (data: string) => {
-    for (const listener of streams.at(-1)?.listeners ?? [])
-      listener({ data } as MessageEvent<string>);
+  const send = (data: string, type = 'notification') => {
+    for (const [t, listener] of streams.at(-1)?.listeners ?? []) {
+      if (t === type) listener({ data } as MessageEvent<string>);
+    }
   };
   return { streams, open, send };
 }
@@ -194,6 +203,30 @@ describe('the sandbox adapter', () => {
         },
       },
     ]);
+  });
+
+  it('closes its stream for good once the sandbox says a newer one took its place', async () => {
+    const s = sandboxPort(tokenReply({ token: TOKEN }));
+    await s.port.requestIds(() => undefined);
+    s.stream.send('{}', 'replaced');
+    expect(s.stream.streams.map((x) => x.closed)).toEqual([true]);
+  });
+
+  it('tells of every delivery as it arrives, shown or not, opened or dismissed', async () => {
+    const s = sandboxPort(tokenReply({ token: TOKEN }), false);
+    const received: string[] = [];
+    await s.port.start({
+      appId: 'x',
+      senderId: 'y',
+      onOpened: () => undefined,
+      onReceived: (payload) => received.push(payload.title),
+    });
+    await s.port.requestIds(() => undefined);
+    s.stream.send(JSON.stringify({ title: 'Before alerts', body: '', additionalData: {} }));
+    await s.port.enableInAppAlerts();
+    s.stream.send('not json');
+    s.stream.send(JSON.stringify({ title: 'Order 5', body: 'Ready', additionalData: {} }));
+    expect(received).toEqual(['Before alerts', 'Order 5']);
   });
 
   it('opens nothing when the diner dismisses the notice', async () => {
@@ -274,7 +307,7 @@ describe('the start-up steps', () => {
     return { port, log };
   }
 
-  const service = (port: PushPort, session = { GCM_DEVICE_TOKEN: '' }) =>
+  const service = (port: PushPort, session = { GCM_DEVICE_TOKEN: '', LOGIN_STATE: false }) =>
     createPushService({
       port,
       config: { ONE_SIGNAL_ID: 'one-id', GCM_SENDER_ID: '123456789012' },
@@ -287,14 +320,14 @@ describe('the start-up steps', () => {
 
   it('starts with the two ids, learns the token, then turns in-app alerts on', async () => {
     const { port, log } = loggingPort();
-    const session = { GCM_DEVICE_TOKEN: '' };
+    const session = { GCM_DEVICE_TOKEN: '', LOGIN_STATE: false };
     await service(port, session).setUp();
     expect(log).toEqual(['start one-id 123456789012', 'ids', 'in-app alerts']);
     expect(session.GCM_DEVICE_TOKEN).toBe('tok-9');
   });
 
   it('sets nothing up where the device has no push service', async () => {
-    const session = { GCM_DEVICE_TOKEN: '' };
+    const session = { GCM_DEVICE_TOKEN: '', LOGIN_STATE: false };
     const start = vi.spyOn(absentPushPort, 'start');
     await service(absentPushPort, session).setUp();
     expect(start).not.toHaveBeenCalled();

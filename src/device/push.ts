@@ -1,39 +1,7 @@
 import type { BuildConfig } from '@/config/types';
 import { isNativePlatform } from './platform';
-import { createSandboxPushPort } from './push-sandbox';
-
-/** What a notification carries, as the push service hands it over when it is opened. */
-export interface PushPayload {
-  title: string;
-  body: string;
-  /** A record, or a JSON text that holds one. */
-  additionalData: unknown;
-}
-
-export interface OpenedNotification {
-  notification: { payload: PushPayload };
-}
-
-export interface PushIds {
-  pushToken: string;
-}
-
-export interface PushStart {
-  appId: string;
-  senderId: string;
-  onOpened(opened: OpenedNotification): void;
-}
-
-/** The push service of the device. */
-export interface PushPort {
-  /** False where the device has no push service (a plain browser build). */
-  readonly present: boolean;
-  start(options: PushStart): Promise<void>;
-  /** Asks for the device's ids; `onIds` is called when they arrive, which may be much later. */
-  requestIds(onIds: (ids: PushIds) => void): Promise<void>;
-  /** Notifications that arrive while the app is in front are shown inside the app. */
-  enableInAppAlerts(): Promise<void>;
-}
+import type { PushPayload, PushPort } from './push-port';
+import { createSandboxPushPort, type NoticeLabels } from './push-sandbox';
 
 export const absentPushPort: PushPort = {
   present: false,
@@ -58,7 +26,10 @@ export interface OneSignalGlobal {
     ): void;
     addEventListener(
       event: 'foregroundWillDisplay',
-      listener: (event: { preventDefault(): void; getNotification(): { display(): void } }) => void,
+      listener: (event: {
+        preventDefault(): void;
+        getNotification(): OneSignalNotification & { display(): void };
+      }) => void,
     ): void;
     requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
   };
@@ -100,11 +71,16 @@ export function createPluginPushPort(
     get present() {
       return find() !== undefined;
     },
-    async start({ appId, onOpened }) {
+    async start({ appId, onOpened, onReceived }) {
       const plugin = loaded();
       plugin.Notifications.addEventListener('click', (event) => {
         onOpened({ notification: { payload: toPayload(event.notification) } });
       });
+      if (onReceived) {
+        plugin.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+          onReceived(toPayload(event.getNotification()));
+        });
+      }
       plugin.initialize(appId);
     },
     async requestIds(onIds) {
@@ -135,7 +111,8 @@ export function createPluginPushPort(
 export function createPushPort(
   config: Pick<BuildConfig, 'SANDBOX' | 'API_URL'>,
   native: boolean = isNativePlatform(),
+  labels?: NoticeLabels,
 ): PushPort {
-  if (config.SANDBOX) return createSandboxPushPort({ apiUrl: config.API_URL });
+  if (config.SANDBOX) return createSandboxPushPort({ apiUrl: config.API_URL, labels });
   return native ? createPluginPushPort() : absentPushPort;
 }

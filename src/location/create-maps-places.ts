@@ -1,6 +1,7 @@
 import type { BuildConfig } from '@/config/types';
+import type { Timers } from '@/core/timers';
 import { createGoogleMapsPlaces } from './google-maps-places';
-import type { MapsPlaces, Timers } from './maps-places';
+import type { MapsPlaces } from './maps-places';
 import { createSandboxMapsPlaces } from './sandbox-maps-places';
 
 export function createMapsPlaces(

@@ -227,14 +227,16 @@ describe('GoogleMap.initialize', () => {
     const { maps, makeAvailable } = switchableMaps();
     makeAvailable();
     const el = document.createElement('div');
+    const name = (coordinates: string) => `Mapa: ${coordinates}`;
     const ok = createLocationServices({ maps, position: unusedPosition }).GoogleMap.initialize(
       el,
       lat,
       lng,
       zoom,
+      name,
     );
     expect(ok).toBe(drawn !== undefined);
-    if (drawn) expect(maps.drawMap).toHaveBeenCalledWith(el, ...drawn);
+    if (drawn) expect(maps.drawMap).toHaveBeenCalledWith(el, ...drawn, name);
     else expect(maps.drawMap).not.toHaveBeenCalled();
   });
 

@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
+import { realTimers, type Timers } from '@/core/timers';
 import {
-  globalTimers,
   isPredictionsOk,
   isValidPosition,
   type AddressLookup,
@@ -8,10 +8,10 @@ import {
   type Detach,
   type LatLng,
   type LocationOutcome,
+  type MapName,
   type MapsPlaces,
   type PickedPlace,
   type Prediction,
-  type Timers,
 } from './maps-places';
 import type { PositionSource } from './position-source';
 import { failure, success, type Result } from '@/api/result';
@@ -66,6 +66,7 @@ export interface LocationServices {
       lat: number | string,
       lng: number | string,
       zoom: number | string,
+      name?: MapName,
     ): boolean;
   };
   /** Run when an address field is tapped: lets taps through to a suggestion list over a dialog. */
@@ -101,7 +102,7 @@ async function settle<T>(outcome: () => Promise<LocationOutcome<T>>): Promise<Lo
 
 export function createLocationServices(deps: LocationServicesDeps): LocationServices {
   const { maps, position: device } = deps;
-  const timers = deps.timers ?? globalTimers;
+  const timers = deps.timers ?? realTimers;
   const page = (): Document | undefined =>
     deps.document ?? (typeof document === 'undefined' ? undefined : document);
 
@@ -181,13 +182,13 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
     suggestions,
 
     GoogleMap: {
-      initialize(el, lat, lng, zoom) {
+      initialize(el, lat, lng, zoom, name) {
         const at = { lat: toNumber(lat), lng: toNumber(lng) };
         const level = toNumber(zoom);
         if (!maps.isAvailable() || !isValidPosition(at.lat, at.lng) || !Number.isFinite(level)) {
           return false;
         }
-        maps.drawMap(el, at.lat, at.lng, Math.min(22, Math.max(0, level)));
+        maps.drawMap(el, at.lat, at.lng, Math.min(22, Math.max(0, level)), name);
         return true;
       },
     },

@@ -1,4 +1,3 @@
-import { realTimers, type TimerHandle, type Timers as CoreTimers } from '@/core/timers';
 /** A position in decimal degrees. */
 export interface LatLng {
   lat: number;
@@ -54,9 +53,14 @@ export interface MapsPlaces {
   geocode(address: string): Promise<LocationOutcome<CountryCity>>;
   reverseGeocode(lat: number, lng: number): Promise<LocationOutcome<AddressLookup>>;
   attachAutocomplete(input: HTMLInputElement, onPick: (place: PickedPlace) => void): Detach;
-  /** A road map centred on the position with one marker there. */
-  drawMap(el: HTMLElement, lat: number, lng: number, zoom: number): void;
+  /**
+   * A road map centred on the position with one marker there; `name` words its accessible name
+   * from the position's text, in the diner's language.
+   */
+  drawMap(el: HTMLElement, lat: number, lng: number, zoom: number, name?: MapName): void;
 }
+
+export type MapName = (coordinates: string) => string;
 
 export const NO_PLACE_FOR_ADDRESS = 'No place was found for this address.';
 export const NO_ADDRESS_FOR_POSITION = 'No address was found for this position.';
@@ -85,11 +89,3 @@ export function isValidPosition(lat: unknown, lng: unknown): boolean {
     Math.abs(lng) <= 180
   );
 }
-
-/** The timers the location layer needs of the app's clock. */
-export type Timers = Pick<
-  CoreTimers,
-  'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'
->;
-export type { TimerHandle };
-export const globalTimers: Timers = realTimers;

@@ -1,3 +1,5 @@
+import type { MapName } from './maps-places';
+
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const WIDTH = 320;
 const HEIGHT = 200;
@@ -48,7 +50,13 @@ export const formatCoordinates = (lat: number, lng: number): string =>
  * A road-map look-alike drawn locally: the sandbox has no tile server. Streets follow a grid whose
  * spacing grows with the zoom; the pin marks the centre and the corner shows the coordinates.
  */
-export function drawSandboxMap(el: HTMLElement, lat: number, lng: number, zoom: number): void {
+export function drawSandboxMap(
+  el: HTMLElement,
+  lat: number,
+  lng: number,
+  zoom: number,
+  name: MapName = (coordinates) => `Map: ${coordinates}`,
+): void {
   const doc = el.ownerDocument;
   const random = seeded(lat, lng);
   const cell = Math.min(80, Math.max(14, 24 * 2 ** ((zoom - 14) / 2)));
@@ -58,7 +66,7 @@ export function drawSandboxMap(el: HTMLElement, lat: number, lng: number, zoom: 
     viewBox: `0 0 ${WIDTH} ${HEIGHT}`,
     preserveAspectRatio: 'xMidYMid slice',
     role: 'img',
-    'aria-label': `Map: ${label}`,
+    'aria-label': name(label),
     // Coordinates and compass do not mirror in a right-to-left layout.
     direction: 'ltr',
     style: 'display:block;width:100%;height:100%;min-height:160px',

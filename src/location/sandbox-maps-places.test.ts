@@ -238,4 +238,11 @@ describe('sandbox map', () => {
     expect(svg[0].getAttribute('aria-label')).toBe('Map: 40.74882, -73.98543');
     expect(el.querySelectorAll('.sandbox-map__marker')).toHaveLength(1);
   });
+
+  it('takes its name in the words it is given', () => {
+    const { maps } = adapterReplying('/unused', { body: {} });
+    const el = document.createElement('div');
+    maps.drawMap(el, 1.5, 2.5, 15, (at) => `الخريطة: ${at}`);
+    expect(el.querySelector('svg')?.getAttribute('aria-label')).toBe('الخريطة: 1.50000, 2.50000');
+  });
 });

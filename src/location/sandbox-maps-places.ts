@@ -1,6 +1,6 @@
+import { realTimers, type Timers } from '@/core/timers';
 import {
   NO_PLACE_FOR_ADDRESS,
-  globalTimers,
   isValidPosition,
   type AddressLookup,
   type CountryCity,
@@ -9,7 +9,6 @@ import {
   type PickedPlace,
   type Prediction,
   type PredictionsReply,
-  type Timers,
 } from './maps-places';
 import { drawSandboxMap } from './sandbox-map';
 import {
@@ -35,7 +34,7 @@ type Read = { ok: true; body: unknown } | { ok: false; status: string; message: 
 export function createSandboxMapsPlaces(options: SandboxMapsOptions): MapsPlaces {
   const base = options.apiUrl.replace(/\/+$/, '');
   const fetchJson = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const timers = options.timers ?? globalTimers;
+  const timers = options.timers ?? realTimers;
   let loaded = false;
 
   async function read(path: string, query: Record<string, string>): Promise<Read> {
@@ -120,8 +119,8 @@ export function createSandboxMapsPlaces(options: SandboxMapsOptions): MapsPlaces
       );
     },
 
-    drawMap(el, lat, lng, zoom) {
-      drawSandboxMap(el, lat, lng, zoom);
+    drawMap(el, lat, lng, zoom, name) {
+      drawSandboxMap(el, lat, lng, zoom, name);
     },
   };
 

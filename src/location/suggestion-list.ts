@@ -1,10 +1,10 @@
+import type { Timers } from '@/core/timers';
 import type {
   Detach,
   LocationOutcome,
   PickedPlace,
   Prediction,
   PredictionsReply,
-  Timers,
 } from './maps-places';
 
 export interface SuggestionSource {

@@ -1,4 +1,4 @@
-import { isRecord } from './guards';
+import { isRecord, textOf } from './guards';
 
 /** The stored list of favourite businesses, written by the business page. */
 export const FAVOURITES_KEY = 'favRes';
@@ -22,9 +22,6 @@ export function parseFavourites(text: string | null): { list: unknown[]; corrupt
     return { list: [], corrupt: true };
   }
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 export function favouriteView(entry: unknown): FavouriteView {
   if (!isRecord(entry)) return { name: '', logo: '' };

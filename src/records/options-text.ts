@@ -1,4 +1,4 @@
-import type { IngredientTick, SelectionEntry } from './cart';
+import type { IngredientTick, SelectionEntry } from './selection';
 import { decimal, twoDecimals } from './money';
 
 /** Starts every entry of an options text. */

@@ -1,3 +1,4 @@
+import { textOf, textOrNumber } from './guards';
 import { decimal, twoDecimals } from './money';
 
 /** What the review reads of the business information record. */
@@ -48,9 +49,6 @@ export interface ReviewTotals {
   calcTotalPrice: number;
 }
 
-const asText = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
 /** The review's amounts for the lines of the cart, the business and the search's order type. */
 export function reviewTotals(
   lines: readonly { total?: unknown }[],
@@ -65,11 +63,11 @@ export function reviewTotals(
       ? 0
       : typeof info.serviceFee === 'number'
         ? info.serviceFee
-        : asText(info.serviceFee);
+        : textOf(info.serviceFee);
   const serviceFee = (subTotal * decimal(serviceFeePercent)) / 100;
-  const taxPercent = asText(info.tax);
+  const taxPercent = textOf(info.tax);
   const taxPrice = (subTotal * decimal(taxPercent)) / 100;
-  const taxType = asText(info.taxType);
+  const taxType = textOf(info.taxType);
   const calcTotalPrice = subTotal + deliveryFee + (taxType === '2' ? 0 : taxPrice) + serviceFee;
   return {
     subTotal,
@@ -117,9 +115,6 @@ export interface OrderDocumentValues {
   total: number;
 }
 
-const idOf = (v: unknown): string | number =>
-  typeof v === 'number' || typeof v === 'string' ? v : '';
-
 /**
  * The order document's values as the review starts it. The payment flags, the reserve keys and
  * the key order are the order record's own; the checkout completes the rest.
@@ -130,12 +125,12 @@ export function orderStartValues<L>(
   business: ReviewBusiness,
 ): { document: OrderDocumentValues; business: OrderBusinessValues<L> } {
   const info = business.restData ?? {};
-  const minimum = asText(info.minium);
+  const minimum = textOf(info.minium);
   const shipping = business.deliveryFee;
   return {
     document: {
       Total: twoDecimals(totals.calcTotalPrice),
-      customslug: asText(info.customSlug),
+      customslug: textOf(info.customSlug),
       discountprice: 0,
       grandtotal: twoDecimals(totals.subTotal),
       servicefee: totals.serviceFeePercent,
@@ -145,11 +140,11 @@ export function orderStartValues<L>(
       total: totals.subTotal + totals.serviceFee,
     },
     business: {
-      id: idOf(info.id ?? business.id),
-      name: asText(info.info?.name ?? business.name),
-      tel: asText(info.tel),
-      email: asText(info.email),
-      shipping: typeof shipping === 'number' || typeof shipping === 'string' ? shipping : 0,
+      id: textOrNumber(info.id ?? business.id) ?? '',
+      name: textOf(info.info?.name ?? business.name),
+      tel: textOf(info.tel),
+      email: textOf(info.email),
+      shipping: textOrNumber(shipping) ?? 0,
       minimum: minimum === '' ? '0' : minimum,
       dishes: lines,
       twiliophone: info.twilioPhone,

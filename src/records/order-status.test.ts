@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ORDER_STATUS_KEYS, getOrderState } from './order-status';
+import {
+  ORDER_STATUS_KEYS,
+  currentStep,
+  getOrderState,
+  isCancelledStatus,
+  isFinalStatus,
+} from './order-status';
 
 // Each code's text stands for its key, so a shifted table shows at once.
 const DICT = Object.fromEntries(ORDER_STATUS_KEYS.map((key) => [key, `text of ${key}`]));
@@ -40,5 +46,34 @@ describe('getOrderState', () => {
 
   it('shows an empty text while the dictionary lacks the key', () => {
     expect(getOrderState(4, {})).toBe('');
+  });
+});
+
+describe('the steps of an order', () => {
+  // Each code lands on the step a diner would expect, the driver's codes included; only complete
+  // and the three cancelled codes end the watch.
+  it.each([
+    { code: 0, step: 0, final: false, cancelled: false },
+    { code: 7, step: 1, final: false, cancelled: false },
+    { code: 8, step: 1, final: false, cancelled: false },
+    { code: 3, step: 2, final: false, cancelled: false },
+    { code: 10, step: 2, final: false, cancelled: false },
+    { code: 4, step: 3, final: false, cancelled: false },
+    { code: 9, step: 3, final: false, cancelled: false },
+    { code: 12, step: 3, final: false, cancelled: false },
+    { code: 11, step: 4, final: false, cancelled: false },
+    { code: 1, step: 4, final: true, cancelled: false },
+    { code: 2, step: -1, final: true, cancelled: true },
+    { code: 5, step: -1, final: true, cancelled: true },
+    { code: 6, step: -1, final: true, cancelled: true },
+  ])('code $code is step $step', ({ code, step, final, cancelled }) => {
+    expect(currentStep(code)).toBe(step);
+    expect(isFinalStatus(code)).toBe(final);
+    expect(isCancelledStatus(code)).toBe(cancelled);
+  });
+
+  it.each([13, '1', null, 1.5])('an unknown status %s is on no step and never final', (status) => {
+    expect(currentStep(status)).toBe(-1);
+    expect(isFinalStatus(status)).toBe(false);
   });
 });

@@ -10,7 +10,7 @@ export { getFormattedTime, getOpenClose } from '@/records/hours';
  * of the type given, and the screens read it without relying on it.
  */
 export interface Business {
-  id: number;
+  id: Id;
   info: { name: string; [key: string]: unknown };
   /** The business's local time, "H:M" with or without leading zeros. */
   now?: string;
@@ -33,7 +33,7 @@ export interface Business {
  * sent, is of the type given.
  */
 export interface BusinessInfo {
-  id: number;
+  id: Id;
   info: {
     name: string;
     address?: string;
@@ -63,7 +63,7 @@ export interface BusinessInfo {
 
 /** The chosen business, joined from the list entry, menu, information and payment methods. */
 export interface CurrentBusiness {
-  id: number;
+  id: Id;
   name: string;
   /** The list entry's fields, each there when the search sent it. */
   now?: string;

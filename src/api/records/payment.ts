@@ -1,4 +1,5 @@
 import type { EnvelopeFlag } from '../reply';
+import type { Id } from './menu';
 
 /** Method name → "t" when the business offers it; any other value means not offered. */
 export type PayStatus = Record<string, unknown>;
@@ -28,7 +29,8 @@ export interface PaymentMethodReply {
 
 /** One saved Stripe card as the card endpoints list them. */
 export interface SavedCard {
-  id: string;
+  /** The card store's own text, or a platform table's whole number. */
+  id: Id;
   customerid: string;
   /** Boolean or the text "true"/"false". */
   default_source: boolean | string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userToSignUpParams, userToUpdateParams, type User } from './user';
+import { userToUpdateParams, type User } from './user';
 
 const user: User = {
   id: 12,
@@ -19,9 +19,10 @@ const user: User = {
 };
 
 describe('account parameters', () => {
-  it('sign-up maps every record field to its parameter and adds level', () => {
-    expect(userToSignUpParams(user, '5', 3)).toEqual({
+  it('update maps every record field to its parameter', () => {
+    expect(userToUpdateParams(user, '5', 'street')).toEqual({
       lang: '5',
+      Id: 12,
       name: 'Ana',
       email: 'ana@x.test',
       password: 'pw',
@@ -33,7 +34,6 @@ describe('account parameters', () => {
       landPhone: '555',
       mobilePhone: '666',
       apt: '4B',
-      level: 3,
     });
   });
 

@@ -1,3 +1,4 @@
+import { textOrNumber } from '@/records/guards';
 import type { Id } from './menu';
 
 /** The diner's account as sign-in and sign-up return it; further fields are kept unread. */
@@ -56,42 +57,27 @@ export interface UpdateUserParams extends AccountParams {
 /** The user fields the account calls read; any record of the user's shape will do. */
 export type AccountSource = Partial<User>;
 
-function text(value: unknown): Param {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
-}
-
 function accountParams(user: AccountSource, lang: string, street: unknown): AccountParams {
   return {
     lang,
-    name: text(user.name),
-    email: text(user.email),
-    password: text(user.password),
-    lastName: text(user.lastname),
-    country: text(user.country),
-    city: text(user.city),
-    street: text(street),
-    postCode: text(user.zip),
-    landPhone: text(user.tel),
-    mobilePhone: text(user.cel),
-    apt: text(user.api),
+    name: textOrNumber(user.name),
+    email: textOrNumber(user.email),
+    password: textOrNumber(user.password),
+    lastName: textOrNumber(user.lastname),
+    country: textOrNumber(user.country),
+    city: textOrNumber(user.city),
+    street: textOrNumber(street),
+    postCode: textOrNumber(user.zip),
+    landPhone: textOrNumber(user.tel),
+    mobilePhone: textOrNumber(user.cel),
+    apt: textOrNumber(user.api),
   };
 }
 
 /**
- * Sign-up parameters. A field the record lacks stays out of the request rather than being sent
- * as an empty text.
- */
-export function userToSignUpParams(
-  user: AccountSource,
-  lang: string,
-  level: number | string,
-): SignUpParams {
-  return { ...accountParams(user, lang, user.street), level };
-}
-
-/**
  * Update parameters. The profile sends its `street`, the checkout its `address`, both as
- * `street`. A missing password stays out, so the update cannot blank the account's password.
+ * `street`. A field the record lacks stays out of the request rather than being sent as an empty
+ * text; so a missing password cannot blank the account's password.
  */
 export function userToUpdateParams(
   user: AccountSource,
@@ -99,5 +85,5 @@ export function userToUpdateParams(
   addressField: 'street' | 'address',
 ): UpdateUserParams {
   const { lang: l, ...rest } = accountParams(user, lang, user[addressField]);
-  return { lang: l, Id: text(user.id), ...rest };
+  return { lang: l, Id: textOrNumber(user.id), ...rest };
 }

@@ -12,6 +12,7 @@ import {
   whenEnvelopeOk,
   whenMessageSuccess,
   whenNotFailureTrue,
+  wholeId,
   type Envelope,
   type HttpReply,
 } from '../reply';
@@ -77,7 +78,7 @@ export const timeOfDay = recordOf({ hour: numOrText, minute: numOrText });
 
 /** A row needs its id and name; the rest may be missing, but not of another kind. */
 export const businessEntry = recordOf({
-  id: num,
+  id: wholeId,
   info: recordOf({ name: text }),
   now: optional(text),
   openTime: optional(recordOf({ opens: timeOfDay, closes: timeOfDay })),
@@ -94,7 +95,7 @@ export const businessEntry = recordOf({
 });
 
 export const businessInfo = recordOf({
-  id: num,
+  id: wholeId,
   info: recordOf({
     name: text,
     address: optional(text),

@@ -2,11 +2,11 @@ import {
   anyOf,
   expectMembers,
   listOf,
-  numOrText,
   optional,
   recordOf,
   text,
   whenEnvelopeOk,
+  wholeId,
   type Envelope,
 } from '../reply';
 import type { ApiResult } from '../result';
@@ -25,9 +25,9 @@ export type MenuReply = Envelope<Menu>;
 export type ProductReply = Envelope<{ product: Product }>;
 
 export const dish = recordOf({
-  id: numOrText,
+  id: wholeId,
   name: text,
-  category: optional(numOrText),
+  category: optional(wholeId),
   description: optional(text),
   price: optional(text),
   img: optional(text),
@@ -35,14 +35,14 @@ export const dish = recordOf({
 });
 
 export const menu = recordOf({
-  categories: listOf(recordOf({ id: numOrText, name: text })),
+  categories: listOf(recordOf({ id: wholeId, name: text })),
   dishes: listOf(dish),
 });
 
-const choice = recordOf({ choiceId: numOrText, choiceName: text, price: text });
+const choice = recordOf({ choiceId: wholeId, choiceName: text, price: text });
 
 const option = recordOf({
-  optionId: numOrText,
+  optionId: wholeId,
   optionText: text,
   minSel: text,
   maxSel: text,
@@ -51,7 +51,7 @@ const option = recordOf({
   objects: listOf(choice),
 });
 
-export const product = recordOf({ id: numOrText, name: text, options: listOf(option) });
+export const product = recordOf({ id: wholeId, name: text, options: listOf(option) });
 
 export interface MenuSvc {
   getInfo(fields: MenuFields): Promise<ApiResult<MenuReply>>;

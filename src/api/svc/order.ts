@@ -11,6 +11,7 @@ import {
   text,
   whenEnvelopeOk,
   whenStatusTrue,
+  wholeId,
   type Envelope,
 } from '../reply';
 import { success, type ApiResult } from '../result';
@@ -57,10 +58,14 @@ const discountRules = [
  * Only the id is checked for the whole list; the date, status and `data` of each order are read
  * on their own, so that one damaged order does not hide the rest.
  */
-const orderEntry = recordOf({ id: numOrText });
+const orderEntry = recordOf({ id: wholeId });
 
 export interface CheckoutInfoSvc {
-  getInfo(): Promise<ApiResult<CheckoutInfoReply>>;
+  /**
+   * The checkout settings. With `reuseWithinMs`, a request sent that recently (still on its way
+   * or answered) is shared rather than sent again, unless it failed.
+   */
+  getInfo(reuseWithinMs?: number): Promise<ApiResult<CheckoutInfoReply>>;
 }
 
 export interface ConfirmSvc {
@@ -88,12 +93,22 @@ export interface OrderSvc {
 }
 
 export function createCheckoutInfoSvc({ http, endpoints }: ServiceContext): CheckoutInfoSvc {
+  const request = operation(async () =>
+    expectMembers<CheckoutInfoReply>(await http.get(endpoints.checkout), [
+      { path: 'result.checkout', check: checkoutFields, when: whenEnvelopeOk },
+    ]),
+  );
+  let last: { sentAt: number; reply: Promise<ApiResult<CheckoutInfoReply>> } | null = null;
   return {
-    getInfo: operation(async () =>
-      expectMembers<CheckoutInfoReply>(await http.get(endpoints.checkout), [
-        { path: 'result.checkout', check: checkoutFields, when: whenEnvelopeOk },
-      ]),
-    ),
+    async getInfo(reuseWithinMs = 0) {
+      if (last && reuseWithinMs > 0 && Date.now() - last.sentAt <= reuseWithinMs) {
+        const shared = await last.reply;
+        if (shared.ok) return shared;
+      }
+      const sent = { sentAt: Date.now(), reply: request() };
+      last = sent;
+      return sent.reply;
+    },
   };
 }
 
@@ -137,7 +152,7 @@ export function createFormPostSvc({ http, endpoints }: ServiceContext): FormPost
         comment: '',
       });
       return expectMembers<PlaceOrderReply>(reply, [
-        { path: 'result.orderId', check: numOrText, when: whenEnvelopeOk },
+        { path: 'result.orderId', check: wholeId, when: whenEnvelopeOk },
         { path: 'result.comment', check: optional(text), when: whenEnvelopeOk },
       ]);
     }),

@@ -9,6 +9,7 @@ import {
   recordOf,
   text,
   whenStatusTrue,
+  wholeId,
 } from '../reply';
 import { success, type ApiResult } from '../result';
 import type { Id } from '../records/menu';
@@ -27,7 +28,7 @@ export interface CardListFields {
 }
 
 export interface CardFields {
-  cardid: string;
+  cardid: Id;
   customerid: string;
   key: string;
 }
@@ -79,8 +80,11 @@ const CARD_FIELDS = ['cardid', 'customerid', 'key'];
 
 const gatewayStatus = { path: 'status', check: anyOf('true or false', bool, text) };
 
+/** The card store names its cards with texts of its own; a platform table may send a number. */
+const cardId = anyOf('a whole number or a text', wholeId, text);
+
 const savedCard = recordOf({
-  id: text,
+  id: cardId,
   customerid: text,
   default_source: anyOf('true or false', bool, text),
   customerDatalast4: text,

@@ -1,23 +1,12 @@
-/** The boxes the account screens ask with, beyond the app's alert. */
+import type { PromptOptions } from './account-prompt';
+
+/** The box the account screens ask with, beyond the app's alert. */
 export interface AccountDialogs {
   /**
    * A box with one text field. Submit with the field empty keeps the box open; resolves with
    * the text submitted, or null when cancelled.
    */
-  prompt(options: {
-    title: string;
-    placeholder: string;
-    cancel: string;
-    submit: string;
-  }): Promise<string | null>;
-  /** The device's own plain alert, for what Facebook reports. */
-  systemAlert(message: string): Promise<void>;
-}
-
-/** What the popup's Submit does with the typed text: nothing while it is empty. */
-export function submittedText(value: unknown): string | null {
-  const text = typeof value === 'string' ? value.trim() : '';
-  return text === '' ? null : text;
+  prompt(options: PromptOptions): Promise<string | null>;
 }
 
 /** The toolkit's boxes, fetched with the first one: no screen needs them at start. */
@@ -33,8 +22,5 @@ export function toolkitDialogs(): AccountDialogs {
   };
   return {
     prompt: async (options) => (await load()).promptBox(options),
-    async systemAlert(message) {
-      window.alert(message);
-    },
   };
 }

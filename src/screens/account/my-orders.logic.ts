@@ -1,8 +1,13 @@
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import type { Order } from '@/api/records/order';
-import { isRecord } from '@/records/guards';
+import { dayMonthYear } from '@/records/dates';
+import { isRecord, textOf } from '@/records/guards';
+import { getOrderState } from '@/records/order-status';
 import type { ScreenContext } from '@/screens/kit/scope';
+import { createOrderAgain } from './order-again';
+import { fill, orderText } from './order-texts';
+import { watchOrders } from './order-watch';
 
 /** One row of the history as the template draws it. */
 export interface OrderRow {
@@ -13,6 +18,8 @@ export interface OrderRow {
   /** Hours and minutes: "14:30". */
   timeText: string;
   businessName: string;
+  /** The status text of the order's code. */
+  statusText: string;
   order: Order;
 }
 
@@ -40,16 +47,9 @@ export function sortOrders<T extends Pick<Order, 'id'>>(orders: readonly T[]): T
 export function dateTexts(date: unknown): { dateText: string; timeText: string } {
   if (typeof date !== 'string') return { dateText: '', timeText: '' };
   const [day = '', time = ''] = date.trim().split(' ');
-  const parts = day.split('-');
-  const [year, month, dayOfMonth] = parts;
-  const dateText =
-    parts.length === 3 && year && month && dayOfMonth ? `${dayOfMonth}-${month}-${year}` : day;
   const timeText = time.split(':').slice(0, 2).join(':');
-  return { dateText, timeText };
+  return { dateText: dayMonthYear(day), timeText };
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The first business entry of a document that may be damaged or missing. */
 export function firstBusiness(order: Pick<Order, 'data'>): Record<string, unknown> | undefined {
@@ -58,23 +58,44 @@ export function firstBusiness(order: Pick<Order, 'data'>): Record<string, unknow
   return isRecord(first) ? first : undefined;
 }
 
-export function orderRow(order: Order): OrderRow {
+export function orderRow(
+  order: Order,
+  dictionary: Readonly<Record<string, string>> = {},
+): OrderRow {
   return {
     id: textOf(order.id),
     ...dateTexts(order.date),
     businessName: textOf(firstBusiness(order)?.name),
+    statusText: getOrderState(order.status, dictionary),
     order,
   };
 }
 
+/** What a screen reader is told of the orders whose status changed between two lists. */
+export function statusChanges(
+  before: readonly Order[],
+  after: readonly Order[],
+  say: (order: Order) => string,
+): string {
+  const earlier = new Map(before.map((o) => [String(o.id), o.status]));
+  return after
+    .filter((o) => earlier.has(String(o.id)) && earlier.get(String(o.id)) !== o.status)
+    .map(say)
+    .join(' ');
+}
+
 export function createMyOrderCtrl(ctx: ScreenContext) {
-  const { api, stores, nav, alert, t } = ctx;
+  const { api, stores, nav, alert, i18n, t } = ctx;
 
   const state = reactive({
     /** The orders of the last successful reply. */
     myOrders: [] as Order[],
+    /** Told politely to screen readers when a status changes while the list is shown. */
+    announcement: '',
   });
-  const rows = computed(() => sortOrders(state.myOrders).map(orderRow));
+  const rows = computed(() =>
+    sortOrders(state.myOrders).map((order) => orderRow(order, i18n.MLanguages)),
+  );
 
   // Only the reply to the latest load may act, so a slow answer of an earlier visit neither
   // replaces the list nor tells of an empty one again.
@@ -105,6 +126,27 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
     if (state.myOrders.length === 0) await alert.show(t('MOBILE_NO_ORDERS'));
   }
 
+  const live = watchOrders(ctx, {
+    shown: () => nav.current.state === 'sideMenu.myOrder',
+    statuses: () => state.myOrders.map((o) => o.status),
+    apply(orders) {
+      const said = statusChanges(state.myOrders, orders, (o) =>
+        fill(orderText(i18n, 'statusNow'), {
+          id: textOf(o.id),
+          status: getOrderState(o.status, i18n.MLanguages),
+        }),
+      );
+      state.myOrders = markRaw(orders.slice());
+      if (said !== '') state.announcement = said;
+    },
+  });
+
+  const again = createOrderAgain(ctx);
+  const againTexts = computed(() => ({
+    label: orderText(i18n, 'orderAgain'),
+    of: (id: string) => fill(orderText(i18n, 'orderAgainOf'), { id }),
+  }));
+
   async function orderViewMore(order: Order) {
     stores.gSingleOrderData.setData(order);
     await nav.go('sideMenu.orderDetail');
@@ -114,9 +156,13 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
     state,
     rows,
     enter: () => void loadOrderData(),
+    dispose: () => live.stop(),
     loadOrderData,
     sorterFunc,
     orderViewMore,
+    againTexts,
+    againStatus: again.status,
+    orderAgain: (order: Order) => again.orderAgain(order),
   };
 }
 

@@ -1,10 +1,20 @@
 import { computed, reactive, watch } from 'vue';
 import { readOrder, type Order, type OrderDocument } from '@/api/records/order';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOf } from '@/records/guards';
 import { twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';
-import { getOrderState } from '@/records/order-status';
+import {
+  currentStep,
+  getOrderState,
+  isCancelledStatus,
+  ORDER_STEPS,
+  type OrderStep,
+} from '@/records/order-status';
+import { sameId } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
+import { createOrderAgain } from './order-again';
+import { orderText } from './order-texts';
+import { watchOrders } from './order-watch';
 
 /** A label and its value; `key` names the row for the template and the tests. */
 export interface DetailRow {
@@ -27,14 +37,6 @@ export interface DishBlock {
   comments: string;
 }
 
-/** A stored value as it stands; what is neither text nor number shows as nothing. */
-const asText = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
 /** The key of the last method whose flag is true, in the record's order; empty when none is. */
 export function paymentMethodKey(paymethod: unknown): string {
   if (!isRecord(paymethod)) return '';
@@ -47,7 +49,7 @@ export function paymentMethodKey(paymethod: unknown): string {
 function totalText(total: unknown): string {
   const n = typeof total === 'number' ? total : typeof total === 'string' ? Number(total) : NaN;
   if (typeof total === 'string' && total.trim() === '') return '';
-  return Number.isFinite(n) ? twoDecimals(n) : asText(total);
+  return Number.isFinite(n) ? twoDecimals(n) : textOf(total);
 }
 
 /** The line's options grouped by option name, each group with its display lines. */
@@ -56,6 +58,14 @@ export function optionGroups(options: unknown): OptionGroup[] {
     name: group.name,
     lines: parseSuboptions(group.entries),
   }));
+}
+
+/** One step of the progress line. */
+export interface ProgressStep {
+  key: OrderStep;
+  label: string;
+  /** Passed, the one the order is at, or still to come. */
+  place: 'done' | 'current' | 'next';
 }
 
 const recordAt = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
@@ -69,6 +79,8 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     myOrderDetail: null as OrderDocument | null,
     cu_unit: '',
     payMethod: '',
+    /** Told politely to screen readers when the status changes while the order is shown. */
+    announcement: '',
   });
 
   const rtl = computed(() => i18n.arabic_rtl);
@@ -81,19 +93,44 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
 
   /** Symbol, blank, value; a missing symbol or value leaves no stray blank. */
   const amount = (value: unknown, sign = '') => {
-    const shown = asText(value);
+    const shown = textOf(value);
     if (shown === '') return '';
     return [`${sign}${state.cu_unit}`, shown].filter((part) => part !== '').join(' ');
   };
 
   const statusText = computed(() => getOrderState(state.myCurOrder?.status, i18n.MLanguages));
 
+  const STEP_KEYS: Record<OrderStep, string> = {
+    pending: 'ORDER_STATUS_PENDING',
+    accepted: 'ORDER_STATUS_ACCEPTEDBYRESTAURANT',
+    preparation: 'ORDER_STATUS_PREPARATION',
+    onItsWay: 'ORDER_STATUS_ONITSWAY',
+    complete: 'ORDERS_COMPLETED',
+  };
+
+  /** A cancelled order shows no steps, only the text that says so and by whom. */
+  const cancelled = computed(() => isCancelledStatus(state.myCurOrder?.status));
+
+  /** The steps, the current one marked; none for a cancelled order or an unknown status. */
+  const progress = computed<ProgressStep[]>(() => {
+    const at = currentStep(state.myCurOrder?.status);
+    if (at < 0) return [];
+    const pickup = buyer.value.deliveryType === 'pickup';
+    return ORDER_STEPS.map((key, position) => ({
+      key,
+      label: key === 'onItsWay' && pickup ? orderText(i18n, 'readyForPickup') : t(STEP_KEYS[key]),
+      place: position < at ? 'done' : position === at ? 'current' : 'next',
+    }));
+  });
+
+  const progressName = computed(() => orderText(i18n, 'progress'));
+
   const buyerRows = computed<DetailRow[]>(() => {
     const b = buyer.value;
     const row = (key: string, label: string, value: unknown): DetailRow => ({
       key,
       label: `${t(label)} :`,
-      value: asText(value),
+      value: textOf(value),
     });
     return [
       row('name', 'MOBILE_FRONT_FULL_NAME', b.name),
@@ -106,9 +143,9 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
 
   /** The business's name, and its phone as "(Phone : …)"; a document without it shows no brackets. */
   const businessLine = computed(() => {
-    const tel = asText(business.value.tel);
+    const tel = textOf(business.value.tel);
     return {
-      name: asText(business.value.name),
+      name: textOf(business.value.name),
       phone: tel === '' ? '' : `(Phone : ${tel})`,
     };
   });
@@ -124,7 +161,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     {
       key: 'type',
       label: t('FRONT_MAIN_EMAIL_DELIVERY_TYPE'),
-      value: asText(buyer.value.deliveryType),
+      value: textOf(buyer.value.deliveryType),
     },
   ]);
 
@@ -132,13 +169,13 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     const list = business.value.dishes;
     if (!Array.isArray(list)) return [];
     return list.filter(isRecord).map((line) => {
-      const total = asText(line.total);
+      const total = textOf(line.total);
       return {
-        quantity: asText(line.quantity),
-        name: asText(line.name),
+        quantity: textOf(line.quantity),
+        name: textOf(line.name),
         totalText: rtl.value || total === '' ? total : amount(total),
         groups: optionGroups(line.options),
-        comments: asText(line.comments),
+        comments: textOf(line.comments),
       };
     });
   });
@@ -163,7 +200,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
       },
       {
         key: 'service',
-        label: `${t('SERVICE_FEE_V2')}(${asText(d.servicefee)}%)`,
+        label: `${t('SERVICE_FEE_V2')}(${textOf(d.servicefee)}%)`,
         value: amount(d.servicefeeTotal),
       },
     );
@@ -176,9 +213,18 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     value: amount(totalText(doc.value.Total)),
   }));
 
+  function show(order: Order) {
+    state.myCurOrder = order;
+    state.myOrderId = textOf(order.id);
+    state.myOrderDetail = order.data;
+    state.cu_unit = textOf(business.value.currency);
+    state.payMethod = paymentMethodKey(business.value.paymethod);
+  }
+
   function enter() {
     const held = stores.gSingleOrderData.getData();
     const order = isRecord(held) && held.id !== undefined ? readOrder(held) : null;
+    state.announcement = '';
     if (!order) {
       // Nothing to show (the app was reloaded here): the history is the way to an order.
       state.myCurOrder = null;
@@ -187,12 +233,26 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
       void nav.go('sideMenu.myOrder');
       return;
     }
-    state.myCurOrder = order;
-    state.myOrderId = asText(order.id);
-    state.myOrderDetail = order.data;
-    state.cu_unit = asText(business.value.currency);
-    state.payMethod = paymentMethodKey(business.value.paymethod);
+    show(order);
   }
+
+  const again = createOrderAgain(ctx);
+  const againLabel = computed(() => orderText(i18n, 'orderAgain'));
+
+  const live = watchOrders(ctx, {
+    shown: () => nav.current.state === 'sideMenu.orderDetail',
+    statuses: () => (state.myCurOrder ? [state.myCurOrder.status] : []),
+    apply(orders) {
+      const shownOrder = state.myCurOrder;
+      const fresh = shownOrder ? orders.find((o) => sameId(o.id, shownOrder.id)) : undefined;
+      // An order no longer listed keeps what the screen showed.
+      if (!shownOrder || !fresh || !isRecord(fresh.data)) return;
+      const changed = fresh.status !== shownOrder.status;
+      stores.gSingleOrderData.setData(fresh);
+      show(fresh);
+      if (changed) state.announcement = `${t('ORDERS_BOX_STATUS_HEADER')} : ${statusText.value}`;
+    },
+  });
 
   // An order opened from a notification while this screen shows it, or another.
   watch(
@@ -204,6 +264,9 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     state,
     rtl,
     statusText,
+    cancelled,
+    progress,
+    progressName,
     buyerRows,
     businessLine,
     orderRows,
@@ -211,7 +274,15 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     amountRows,
     totalRow,
     enter,
-    goOrder: () => nav.go('sideMenu.myOrder'),
+    dispose: () => live.stop(),
+    // Always to the history, the way it came when it came from there: an order opened from a
+    // notification has other screens beneath it.
+    goOrder: () => nav.backTo('sideMenu.myOrder'),
+    againLabel,
+    againStatus: again.status,
+    orderAgain: async () => {
+      if (state.myCurOrder) await again.orderAgain(state.myCurOrder);
+    },
   };
 }
 

@@ -1,9 +1,11 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { reactive } from 'vue';
 import { STORE_VAL } from '@/config/constants';
 import type { Id } from '@/api/records/menu';
 import type { User } from '@/api/records/user';
 import type { UpdateUserFields } from '@/api/svc/user';
 import type { PickedPlace } from '@/location/maps-places';
+import { idOf, textOf, textOrNumber } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 /** The profile's edit record: the stored user as the form edits it. */
@@ -27,21 +29,12 @@ export interface ProfileEdit {
   imgpath: string;
 }
 
-type Param = string | number | undefined;
-const param = (v: unknown): Param =>
-  typeof v === 'string' || typeof v === 'number' ? v : undefined;
-/** A field the form binds: always a text. */
-const field = (v: unknown): string =>
-  typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '';
-const idOf = (v: unknown): Id | undefined =>
-  typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined;
-
 /**
  * A Facebook diner's picture is Facebook's own address; anyone else's is a path on the
  * operator's web site.
  */
 export function pictureAddress(profilepic: unknown, userKind: string, rootUrl: string): string {
-  const pic = field(profilepic);
+  const pic = textOf(profilepic);
   if (userKind === 'FB_USER' || pic === '') return pic;
   return `${rootUrl.replace(/\/+$/, '')}/${pic.replace(/^\/+/, '')}`;
 }
@@ -53,17 +46,17 @@ export function buildEditRecord(
 ): ProfileEdit {
   return {
     id: idOf(user.id),
-    name: field(user.name),
+    name: textOf(user.name),
     lastname: user.lastname,
     lastname2: user.lastname2,
-    email: field(user.email),
+    email: textOf(user.email),
     password: user.password,
-    address: field(user.street),
+    address: textOf(user.street),
     colony: user.colony,
     zip: user.zip,
     country: user.country,
     city: user.city,
-    tel: field(user.tel),
+    tel: textOf(user.tel),
     cel: user.cel,
     api: user.api,
     imgpath: pictureAddress(user.profilepic, userKind, rootUrl),
@@ -81,7 +74,7 @@ export function createProfileCtrl(ctx: ScreenContext) {
   async function enter() {
     const loaded = await ctx.lang.load();
     if (!loaded.ok) {
-      await alert.show(loaded.failure.message);
+      await alert.show(languageFailureText(ctx.i18n, loaded.failure.message));
       return;
     }
     state.updateUser = buildEditRecord(
@@ -102,18 +95,18 @@ export function createProfileCtrl(ctx: ScreenContext) {
     const sent: ProfileEdit = { ...edit };
     const stored: Partial<User> = stores.gUserData.getData() ?? {};
     const fields: UpdateUserFields = {
-      Id: param(sent.id),
+      Id: textOrNumber(sent.id),
       name: sent.name,
       email: sent.email,
-      password: param(sent.password),
-      lastName: param(stored.lastname),
-      country: param(stored.country),
-      city: param(stored.city),
+      password: textOrNumber(sent.password),
+      lastName: textOrNumber(stored.lastname),
+      country: textOrNumber(stored.country),
+      city: textOrNumber(stored.city),
       street: sent.address,
-      postCode: param(sent.zip),
+      postCode: textOrNumber(sent.zip),
       landPhone: sent.tel,
-      mobilePhone: param(sent.cel),
-      apt: param(stored.api),
+      mobilePhone: textOrNumber(sent.cel),
+      apt: textOrNumber(stored.api),
     };
     state.updating = true;
     let reply;

@@ -167,3 +167,14 @@ describe('an opened notification', () => {
     ]);
   });
 });
+
+describe('an arrived notification', () => {
+  it('counts an order update for the order screens to read, and not a marketing message', () => {
+    const s = setup();
+    s.notice.arrived({ additionalData: '{"type":2,"order_id":42}' });
+    s.notice.arrived({ additionalData: { type: 1 } });
+    s.notice.arrived({ additionalData: 'not json' });
+    expect(s.ctx.session.orderUpdates).toBe(2);
+    expect(s.server.requests).toEqual([]);
+  });
+});

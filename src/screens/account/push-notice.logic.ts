@@ -1,6 +1,6 @@
 import { reactive, type Component } from 'vue';
 import { text } from '@/core/i18n-state';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOf } from '@/records/guards';
 import type { AppContext } from '@/screens/kit/context';
 
 export interface MarketingPayload {
@@ -21,9 +21,6 @@ export function readAdditionalData(data: unknown): Record<string, unknown> {
 
 export const isMarketing = (data: Record<string, unknown>): boolean =>
   data.type === 1 || data.type === '1';
-
-const shown = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export interface PushNoticeViews {
   /** Opened with `payload`; it closes itself with either of its buttons. */
@@ -62,7 +59,7 @@ export function createPushNotice(
       await ctx.alert.show(`${t('MOBILE_ERROR')}: ${t('BUSINESS_ORDER')}`);
       return;
     }
-    const wanted = shown(orderId);
+    const wanted = textOf(orderId);
     const order = reply.data.result.orders.find((o) => wanted !== '' && String(o.id) === wanted);
     // The order may be another diner's, who signed in on this phone before.
     if (!order) return;
@@ -80,13 +77,19 @@ export function createPushNotice(
     const payload = isRecord(wrapper) && isRecord(wrapper.payload) ? wrapper.payload : {};
     const data = readAdditionalData(payload.additionalData);
     if (isMarketing(data)) {
-      await showMarketing({ title: shown(payload.title), body: shown(payload.body) });
+      await showMarketing({ title: textOf(payload.title), body: textOf(payload.body) });
       return;
     }
     await showOrder(data.order_id);
   }
 
-  return { state, opened };
+  /** An order's notification arrived: the order screens shown ask for the list again. */
+  function arrived(payload: { additionalData: unknown }): void {
+    if (isMarketing(readAdditionalData(payload.additionalData))) return;
+    ctx.session.orderUpdates += 1;
+  }
+
+  return { state, opened, arrived };
 }
 
 export type PushNotice = ReturnType<typeof createPushNotice>;

@@ -27,7 +27,7 @@ const emptyForm = (): SignUpForm => ({ name: '', lastname: '', email: '', passwo
 function setup(options: Parameters<typeof accountContext>[0] = {}, answers = {}) {
   const t = accountContext(options);
   const { dialogs, log } = fakeDialogs(answers);
-  const flow = createAccountFlow(t.screenCtx(), dialogs);
+  const flow = createAccountFlow(t.screenCtx());
   const form = emptyForm();
   const sheet = createSignInSheetCtrl(t.screenCtx(), flow, dialogs, () => form);
   return { ...t, flow, sheet, form, dialogs: log };
@@ -293,23 +293,23 @@ describe('every account request against the fault modes', () => {
 });
 
 describe('Facebook', () => {
-  it('not connected: the system alert, and nothing is asked of the platform', async () => {
+  it('not connected: the app alert, and nothing is asked of the platform', async () => {
     const s = setup();
     s.server.on('GET /sandbox/facebook/login', { body: { status: 'not_authorized' } });
     await s.sheet.fbLogin();
-    expect(s.dialogs).toEqual([['system', 'Facebook login failed']]);
+    expect(s.recorded.alerts).toEqual(['Facebook login failed']);
     expect(s.server.requests.map((r) => r.path)).toEqual(['/sandbox/facebook/login']);
     expect(signInState(s).signedIn).toBe(false);
   });
 
-  it("a failing profile: the system alert with Facebook's message, not signed in", async () => {
+  it("a failing profile: the app alert with Facebook's message, not signed in", async () => {
     const s = setup();
     s.server.on('GET /sandbox/facebook/me', {
       status: 500,
       body: { error: { message: 'The profile could not be read.' } },
     });
     await s.sheet.fbLogin();
-    expect(s.dialogs).toEqual([['system', 'Facebook error : The profile could not be read.']]);
+    expect(s.recorded.alerts).toEqual(['Facebook error : The profile could not be read.']);
     expect(signInState(s)).toMatchObject({ signedIn: false, hasUser: false, savedSignIn: null });
     expect(busyEnded(s)).toBe(true);
     expect(logins(s)).toHaveLength(0);

@@ -53,7 +53,7 @@ export interface ClosableSheet {
  * What signing in, signing up and Facebook share: the requests, establishing the account,
  * the buyer record and leaving by the flow state. One of them runs at a time.
  */
-export function createAccountFlow(ctx: ScreenContext, dialogs: AccountDialogs) {
+export function createAccountFlow(ctx: ScreenContext) {
   const { api, stores, storage, session, alert, loading, t } = ctx;
   const state = reactive({ working: false });
   let sheet: ClosableSheet | null = null;
@@ -234,7 +234,7 @@ export function createAccountFlow(ctx: ScreenContext, dialogs: AccountDialogs) {
       facebookPicture = null;
       const login = await ctx.guard(ctx.device.facebook.login(FACEBOOK_PERMISSIONS));
       if (login.status !== 'connected') {
-        await dialogs.systemAlert(t('MOBILE_FACEBOOK_LOGIN_ERROR'));
+        await alert.show(t('MOBILE_FACEBOOK_LOGIN_ERROR'));
         return;
       }
       session.USER_STATE = 'FB_USER';
@@ -242,7 +242,7 @@ export function createAccountFlow(ctx: ScreenContext, dialogs: AccountDialogs) {
       const answer = await ctx.guard(ctx.device.facebook.getProfile(FACEBOOK_FIELDS));
       if (!answer.ok) {
         loading.hide();
-        await dialogs.systemAlert(`${t('MOBILE_FACEBOOK_ERROR')} : ${answer.message}`);
+        await alert.show(`${t('MOBILE_FACEBOOK_ERROR')} : ${answer.message}`);
         return;
       }
       const { profile } = answer;

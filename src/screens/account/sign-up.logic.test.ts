@@ -10,7 +10,8 @@ import {
   type AccountContext,
 } from './test-account';
 import type { SignInSheetCtrl } from './sign-in.logic';
-import { createSignUpCtrl, TERMS_TEXTS } from './sign-up.logic';
+import { en } from '@/i18n/own-texts/en';
+import { createSignUpCtrl } from './sign-up.logic';
 
 const SHEET = { name: 'SignInSheet' };
 const LANGUAGES = {
@@ -269,7 +270,7 @@ describe('closing the screen', () => {
 
 it('shows the terms line spelled right, with the pages on the operator site', () => {
   const s = setup();
-  expect(`${TERMS_TEXTS.lead} ${TERMS_TEXTS.agree}`).toBe(
+  expect(`${en.TERMS_LEAD} ${en.TERMS_AGREE}`).toBe(
     'By signing up and having an account you confirm that you agree to our',
   );
   expect(s.ctrl.pageUrl('privacy')).toBe('http://api.test/privacy.html');

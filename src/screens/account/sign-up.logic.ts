@@ -1,3 +1,4 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { reactive, type Component } from 'vue';
 import { STATE } from '@/config/constants';
 import { emptyBuyerInfo } from '@/records/buyer';
@@ -10,15 +11,6 @@ import {
   SIGN_UP_LEVEL,
   type SignInSheetCtrl,
 } from './sign-in.logic';
-
-/** The terms line's fixed texts; the spelling of the first two is corrected. */
-export const TERMS_TEXTS = {
-  lead: 'By signing up and having an account you',
-  agree: 'confirm that you agree to our',
-  privacy: 'Privacy Policy',
-  and: 'and',
-  terms: 'Terms & Conditions.',
-} as const;
 
 function emptySignUpUser() {
   return {
@@ -48,7 +40,7 @@ export interface SignUpViews {
 
 export function createSignUpCtrl(ctx: ScreenContext, views: SignUpViews) {
   const { stores, session, alert, t } = ctx;
-  const flow = createAccountFlow(ctx, views.dialogs);
+  const flow = createAccountFlow(ctx);
   const state = reactive({ signUpUser: emptySignUpUser() });
   let sheet: SignInSheetCtrl | null = null;
 
@@ -58,7 +50,7 @@ export function createSignUpCtrl(ctx: ScreenContext, views: SignUpViews) {
     sheet = null;
     session.buyerInfo ??= emptyBuyerInfo();
     const loaded = await ctx.lang.load();
-    if (!loaded.ok) await alert.show(loaded.failure.message);
+    if (!loaded.ok) await alert.show(languageFailureText(ctx.i18n, loaded.failure.message));
   }
 
   async function openSignIn() {

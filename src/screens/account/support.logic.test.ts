@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, TEST_API, type FakeAnswer } from '@/screens/kit/test-server';
-import { createSupportCtrl, enquiryLine, SUPPORT_TEXTS } from './support.logic';
+import { SAMPLE_EMAIL } from '@/records/contact-rules';
+import { en } from '@/i18n/own-texts/en';
+import { english } from '@/screens/kit/test-context';
+import { createSupportCtrl, enquiryLine } from './support.logic';
+
+const INVALID_EMAIL = en.INVALID_EMAIL.replace('{sample}', SAMPLE_EMAIL);
 
 const ENQUIRY = 'POST /email_send.php';
 const CONTACT = 'POST /email_contact.php';
@@ -69,7 +74,7 @@ describe('support: information pages', () => {
     s.openSystem.mockRejectedValueOnce(new Error('Only http and https pages can be opened'));
     await s.ctrl.openPage('faq');
     expect(s.recorded.alerts).toHaveLength(1);
-    expect(s.recorded.alerts[0]).toContain(SUPPORT_TEXTS.pageFailed);
+    expect(s.recorded.alerts[0]).toContain(en.PAGE_FAILED);
   });
 });
 
@@ -101,7 +106,7 @@ describe('support: fold-out forms', () => {
       line: 'Interested in signing up as a restaurant?',
     },
   ])('the enquiry line when $name', ({ given, line }) => {
-    expect(enquiryLine(given)).toBe(line);
+    expect(enquiryLine(english, given)).toBe(line);
     expect(setup({ operator_name: given }).ctrl.enquiryLine.value).toBe(line);
   });
 });
@@ -109,28 +114,28 @@ describe('support: fold-out forms', () => {
 describe('support: business enquiry', () => {
   // Checked in this order; the first that fails is the only alert, and nothing is sent.
   it.each([
-    { name: 'an empty first name', over: { firstName: '' }, alert: SUPPORT_TEXTS.allMandatory },
-    { name: 'a last name of blanks', over: { lastName: '   ' }, alert: SUPPORT_TEXTS.allMandatory },
-    { name: 'no restaurant name', over: { restaurantName: '' }, alert: SUPPORT_TEXTS.allMandatory },
+    { name: 'an empty first name', over: { firstName: '' }, alert: en.ALL_MANDATORY },
+    { name: 'a last name of blanks', over: { lastName: '   ' }, alert: en.ALL_MANDATORY },
+    { name: 'no restaurant name', over: { restaurantName: '' }, alert: en.ALL_MANDATORY },
     {
       name: 'no phone and a bad e-mail',
       over: { phone: '', email: 'x' },
-      alert: SUPPORT_TEXTS.allMandatory,
+      alert: en.ALL_MANDATORY,
     },
     {
       name: 'a bad e-mail and a bad phone',
       over: { email: 'ana@example', phone: 'abc' },
-      alert: SUPPORT_TEXTS.invalidEmail,
+      alert: INVALID_EMAIL,
     },
     {
       name: 'a phone with a blank inside',
       over: { phone: '0412 345' },
-      alert: SUPPORT_TEXTS.phoneNumeric,
+      alert: en.PHONE_NUMERIC,
     },
     {
       name: 'a phone with letters',
       over: { phone: '555-CALL' },
-      alert: SUPPORT_TEXTS.phoneNumeric,
+      alert: en.PHONE_NUMERIC,
     },
   ])('$name: "$alert"', async ({ over, alert }) => {
     const s = setup();
@@ -141,7 +146,7 @@ describe('support: business enquiry', () => {
   });
 
   it('the invalid-format alert shows an example address', () => {
-    expect(SUPPORT_TEXTS.invalidEmail).toMatch(/^Invalid email Format! eg: \S+@\S+\.\S+$/);
+    expect(INVALID_EMAIL).toMatch(/^Invalid email Format! eg: \S+@\S+\.\S+$/);
   });
 
   it('posts the five fields as JSON, the last name under "LastName", and keeps the form', async () => {
@@ -156,7 +161,7 @@ describe('support: business enquiry', () => {
       phone: ' 0412 ',
     });
     expect(s.server.requests[0]?.url.origin).toBe(TEST_API);
-    expect(s.alerts()).toEqual([`Alert: ${SUPPORT_TEXTS.sent}`]);
+    expect(s.alerts()).toEqual([`Alert: ${en.EMAIL_SENT}`]);
     expect(s.ctrl.state.business.restaurantName).toBe('Casa Ana');
     expect(s.recorded.loading).toEqual(['show', 'hide']);
   });
@@ -166,7 +171,7 @@ describe('support: business enquiry', () => {
     s.server.on(ENQUIRY, answer);
     fillBusiness(s);
     await s.ctrl.sendEmail();
-    expect(s.alerts()).toEqual([`Alert: ${SUPPORT_TEXTS.failed}`]);
+    expect(s.alerts()).toEqual([`Alert: ${en.EMAIL_ERROR}`]);
     expect(s.ctrl.state.business.firstName).toBe('Ana');
     expect(s.ctx.loading.shown).toBe(false);
   });
@@ -174,17 +179,17 @@ describe('support: business enquiry', () => {
 
 describe('support: contact message', () => {
   it.each([
-    { name: 'no name', over: { customer: '' }, alert: SUPPORT_TEXTS.contactMandatory },
-    { name: 'no e-mail', over: { email: '' }, alert: SUPPORT_TEXTS.contactMandatory },
+    { name: 'no name', over: { customer: '' }, alert: en.CONTACT_MANDATORY },
+    { name: 'no e-mail', over: { email: '' }, alert: en.CONTACT_MANDATORY },
     {
       name: 'a message of blanks and a bad e-mail',
       over: { message: ' \n ', email: 'x' },
-      alert: SUPPORT_TEXTS.contactMandatory,
+      alert: en.CONTACT_MANDATORY,
     },
     {
       name: 'an e-mail without a dot in its domain',
       over: { email: 'ana@localhost' },
-      alert: SUPPORT_TEXTS.invalidEmail,
+      alert: INVALID_EMAIL,
     },
   ])('$name: "$alert"', async ({ over, alert }) => {
     const s = setup();
@@ -204,7 +209,7 @@ describe('support: contact message', () => {
       order: '',
       message: 'Where is my order?',
     });
-    expect(s.alerts()).toEqual([`Alert: ${SUPPORT_TEXTS.sent}`]);
+    expect(s.alerts()).toEqual([`Alert: ${en.EMAIL_SENT}`]);
     expect(s.ctrl.state.contact).toEqual({ customer: '', email: '', order: '', message: '' });
   });
 
@@ -213,7 +218,7 @@ describe('support: contact message', () => {
     s.server.on(CONTACT, answer);
     fillContact(s, { order: '42' });
     await s.ctrl.sendContactEmail();
-    expect(s.alerts()).toEqual([`Alert: ${SUPPORT_TEXTS.failed}`]);
+    expect(s.alerts()).toEqual([`Alert: ${en.EMAIL_ERROR}`]);
     expect(s.ctrl.state.contact).toMatchObject({ customer: 'Ana', order: '42' });
     expect(s.ctx.loading.shown).toBe(false);
   });
@@ -228,7 +233,7 @@ describe('support: contact message', () => {
     s.server.on(CONTACT, answer);
     fillContact(s);
     await s.ctrl.sendContactEmail();
-    expect(s.alerts()).toEqual([`Alert: ${SUPPORT_TEXTS.sent}`]);
+    expect(s.alerts()).toEqual([`Alert: ${en.EMAIL_SENT}`]);
   });
 
   it('a late answer keeps the busy indicator up until it comes, and a second tap sends nothing', async () => {
@@ -243,7 +248,7 @@ describe('support: contact message', () => {
     s.server.releaseAll();
     await first;
     expect(s.ctx.loading.shown).toBe(false);
-    expect(s.alerts()).toEqual([`Alert: ${SUPPORT_TEXTS.sent}`]);
+    expect(s.alerts()).toEqual([`Alert: ${en.EMAIL_SENT}`]);
   });
 
   it('text typed while the message is on its way is kept', async () => {

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { InfoPage } from '@/api/svc/site';
 import { isEmailAddress, isPhoneNumber, SAMPLE_EMAIL } from '@/records/contact-rules';
+import type { OwnTextKey } from '@/i18n/own-texts';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 /** The information pages the screen lists, in its order. */
@@ -23,17 +24,6 @@ export interface ContactForm {
 
 export type FoldOut = 'business' | 'contact';
 
-const ALERT_TITLE = 'Alert';
-export const SUPPORT_TEXTS = {
-  allMandatory: 'All Fields are Mandatory!',
-  contactMandatory: 'Name, Email and Message are Mandatory!',
-  invalidEmail: `Invalid email Format! eg: ${SAMPLE_EMAIL}`,
-  phoneNumeric: 'Phone Number must be contains numeric!',
-  sent: 'Email sent succesfully',
-  failed: 'Email Error',
-  pageFailed: 'The page could not be opened.',
-} as const;
-
 const emptyBusiness = (): BusinessForm => ({
   firstName: '',
   lastName: '',
@@ -47,11 +37,9 @@ const emptyContact = (): ContactForm => ({ customer: '', email: '', order: '', m
 const blank = (text: string): boolean => text.trim() === '';
 
 /** The line inviting businesses, naming the operator of this build. */
-export function enquiryLine(operatorName: string): string {
+export function enquiryLine(ctx: Pick<ScreenContext, 'ownText'>, operatorName: string): string {
   const name = operatorName.trim();
-  return name === ''
-    ? 'Interested in signing up as a restaurant?'
-    : `Interested in signing up as a ${name} restaurant?`;
+  return name === '' ? ctx.ownText('ENQUIRY') : ctx.ownText('ENQUIRY_NAMED', { name });
 }
 
 export function createSupportCtrl(ctx: ScreenContext) {
@@ -64,7 +52,11 @@ export function createSupportCtrl(ctx: ScreenContext) {
     sending: { business: false, contact: false } as Record<FoldOut, boolean>,
   });
 
-  const say = (subTitle: string) => popup.show({ title: ALERT_TITLE, subTitle });
+  const say = (subTitle: OwnTextKey) =>
+    popup.show({
+      title: ctx.ownText('ALERT'),
+      subTitle: ctx.ownText(subTitle, { sample: SAMPLE_EMAIL }),
+    });
 
   function toggleGroup(which: FoldOut) {
     state.shown[which] = !state.shown[which];
@@ -74,7 +66,7 @@ export function createSupportCtrl(ctx: ScreenContext) {
     try {
       await device.browser.openSystem(api.OperatorSite.infoPageUrl(page));
     } catch {
-      await ctx.alert.show(`${ctx.t('MOBILE_ERROR')} : ${SUPPORT_TEXTS.pageFailed}`);
+      await ctx.alert.show(`${ctx.t('MOBILE_ERROR')} : ${ctx.ownText('PAGE_FAILED')}`);
     }
   }
 
@@ -82,7 +74,7 @@ export function createSupportCtrl(ctx: ScreenContext) {
     state.sending[which] = true;
     try {
       const reply = await ctx.busy('', post);
-      await say(reply.ok ? SUPPORT_TEXTS.sent : SUPPORT_TEXTS.failed);
+      await say(reply.ok ? 'EMAIL_SENT' : 'EMAIL_ERROR');
       return reply.ok;
     } finally {
       state.sending[which] = false;
@@ -93,9 +85,9 @@ export function createSupportCtrl(ctx: ScreenContext) {
     if (state.sending.business) return;
     const form = state.business;
     if ([form.firstName, form.lastName, form.restaurantName, form.email, form.phone].some(blank))
-      return say(SUPPORT_TEXTS.allMandatory);
-    if (!isEmailAddress(form.email)) return say(SUPPORT_TEXTS.invalidEmail);
-    if (!isPhoneNumber(form.phone)) return say(SUPPORT_TEXTS.phoneNumeric);
+      return say('ALL_MANDATORY');
+    if (!isEmailAddress(form.email)) return say('INVALID_EMAIL');
+    if (!isPhoneNumber(form.phone)) return say('PHONE_NUMERIC');
     const enquiry = {
       firstName: form.firstName,
       LastName: form.lastName,
@@ -110,9 +102,8 @@ export function createSupportCtrl(ctx: ScreenContext) {
   async function sendContactEmail() {
     if (state.sending.contact) return;
     const form = state.contact;
-    if ([form.customer, form.email, form.message].some(blank))
-      return say(SUPPORT_TEXTS.contactMandatory);
-    if (!isEmailAddress(form.email)) return say(SUPPORT_TEXTS.invalidEmail);
+    if ([form.customer, form.email, form.message].some(blank)) return say('CONTACT_MANDATORY');
+    if (!isEmailAddress(form.email)) return say('INVALID_EMAIL');
     const sent = { ...form };
     const ok = await send('contact', () => api.OperatorSite.sendContact(sent));
     // Text typed while the message was on its way is not thrown away with it.
@@ -124,7 +115,7 @@ export function createSupportCtrl(ctx: ScreenContext) {
 
   return {
     state,
-    enquiryLine: computed(() => enquiryLine(config.OPERATOR_NAME)),
+    enquiryLine: computed(() => enquiryLine(ctx, config.OPERATOR_NAME)),
     toggleGroup,
     openPage,
     sendEmail,

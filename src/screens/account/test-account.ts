@@ -77,9 +77,6 @@ export function fakeDialogs(answers: { prompt?: string | null } = {}) {
       log.push(['prompt', options]);
       return answers.prompt ?? null;
     },
-    async systemAlert(message) {
-      log.push(['system', message]);
-    },
   };
   return { dialogs, log };
 }

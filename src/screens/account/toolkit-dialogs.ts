@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { submittedText, type AccountDialogs } from './account-dialogs';
+import { submittedText, type PromptOptions } from './account-prompt';
 
 defineCustomElement();
 
@@ -9,7 +9,7 @@ export async function promptBox({
   placeholder,
   cancel,
   submit,
-}: Parameters<AccountDialogs['prompt']>[0]): Promise<string | null> {
+}: PromptOptions): Promise<string | null> {
   let answer: string | null = null;
   const box = await alertController.create({
     header: title,

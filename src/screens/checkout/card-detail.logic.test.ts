@@ -108,6 +108,9 @@ describe('the form', () => {
     expect(s.ctrl.typeNumber('4242 4242 4242 4242 4244')).toBe('4242 4242 4242 4242 424');
     expect(s.ctrl.typeCvc('31')).toBe('31');
     expect(s.ctrl.typeCvc('31e')).toBe('31');
+    expect(s.ctrl.typeCvc('3141')).toBe('3141');
+    // No card has a five-digit code.
+    expect(s.ctrl.typeCvc('31415')).toBe('3141');
   });
 
   it('says a wrong number once the diner has left the field', () => {
@@ -130,7 +133,6 @@ describe('adding the card', () => {
       alert: 'Invalid card number',
     },
     { name: 'too few digits', form: { creditno: '4242 42' }, alert: 'Invalid card number' },
-    { name: 'a letter in the code', form: { CVC: '3l4' }, alert: 'Invalid security code' },
   ])('$name: the alert and no request', async ({ form, alert }) => {
     const s = setup();
     fill(s, form);
@@ -139,6 +141,29 @@ describe('adding the card', () => {
     expect(s.recorded.alerts).toEqual([alert]);
     expect(s.server.count(ROUTES.add)).toBe(0);
     expect(s.ctrl.myStripeRecord).toEqual(before);
+  });
+
+  // Three digits, or four as some brands print; anything else is stopped here, not by the server.
+  it.each([
+    { name: 'three digits', cvc: '314', sent: '314' },
+    { name: 'four digits', cvc: '3141', sent: '3141' },
+    { name: 'blanks around', cvc: ' 314 ', sent: '314' },
+    { name: 'two digits', cvc: '31', sent: null },
+    { name: 'five digits', cvc: '31415', sent: null },
+    { name: 'a blank inside', cvc: '3 14', sent: null },
+    { name: 'a letter', cvc: '3l4', sent: null },
+  ])('security code with $name', async ({ cvc, sent }) => {
+    const s = setup();
+    fill(s, { CVC: cvc });
+    const before = { ...s.ctrl.myStripeRecord };
+    await s.ctrl.updateCardprofile();
+    if (sent === null) {
+      expect(s.recorded.alerts).toEqual(['Invalid security code']);
+      expect(s.server.count(ROUTES.add)).toBe(0);
+      expect(s.ctrl.myStripeRecord).toEqual(before);
+    } else {
+      expect(sentFields(s.server.requests.at(-1)?.body).cvc).toBe(sent);
+    }
   });
 
   it('a month that ran out while the form was open is cleared and asked again', async () => {
@@ -227,6 +252,24 @@ describe('adding the card', () => {
     await s.ctrl.updateCardprofile();
     await settle();
     expect(s.recorded.alerts).toEqual(['Could not save the card']);
+    expect(states(s)).toEqual([]);
+    expect(busyEnded(s)).toBe(true);
+  });
+
+  // The platform answers a card it will not take with a 4xx; only 5xx and silence are the line.
+  it.each([
+    { name: 'a 400', status: 400, alert: 'Could not save the card' },
+    { name: 'a 402', status: 402, alert: 'Could not save the card' },
+    { name: 'a 422', status: 422, alert: 'Could not save the card' },
+    { name: 'a 499', status: 499, alert: 'Could not save the card' },
+    { name: 'a 502', status: 502, alert: CONNECTION },
+  ])('a card answered with $name: $alert', async ({ status, alert }) => {
+    const s = setup();
+    s.server.on(ROUTES.add, { status, body: { status: false, message: 'Invalid cvc.' } });
+    fill(s);
+    await s.ctrl.updateCardprofile();
+    await settle();
+    expect(s.recorded.alerts).toEqual([alert]);
     expect(states(s)).toEqual([]);
     expect(busyEnded(s)).toBe(true);
   });

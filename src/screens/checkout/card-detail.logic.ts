@@ -2,9 +2,12 @@ import { computed, reactive, ref, watch } from 'vue';
 import { STATE } from '@/config/constants';
 import { PAYMENT_GATWAY_KEY } from '@/api/payment-gateway-key';
 import { parseStatus } from '@/api/reply';
+import type { ApiFailure } from '@/api/result';
+import { idOf, textOf } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 import {
   CARD_DIGITS_MAX,
+  CVC_DIGITS_MAX,
   cardDigits,
   cardNumberValid,
   cvcValid,
@@ -33,11 +36,9 @@ export interface Choice {
 /** How many years after the current one the year list offers. */
 const YEARS_AHEAD = 11;
 
-const textOf = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-const idOf = (v: unknown): string | number | undefined =>
-  typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined;
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
+const isRefusal = (f: ApiFailure): boolean =>
+  f.kind === 'status' && f.status >= 400 && f.status < 500;
 
 export function createCardDetailCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWAY_KEY) {
   const { api, stores, session, nav, alert, timers, t } = ctx;
@@ -118,7 +119,8 @@ export function createCardDetailCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWA
   }
 
   function typeCvc(typed: string): string {
-    if (filterValue(typed)) myStripeRecord.CVC = typed;
+    if (filterValue(typed) && cardDigits(typed).length <= CVC_DIGITS_MAX)
+      myStripeRecord.CVC = typed;
     return myStripeRecord.CVC;
   }
 
@@ -184,7 +186,10 @@ export function createCardDetailCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWA
         clearForm();
         const reply = await sent;
         if (!reply.ok) {
-          void ctx.connectionError();
+          // A 4xx is the platform refusing this card, not a connection that failed.
+          void (isRefusal(reply.failure)
+            ? alert.show(t('MOBILE_INFO_CARD_ERROR'))
+            : ctx.connectionError());
           return;
         }
         if (!parseStatus(reply.data.status)) {

@@ -59,8 +59,11 @@ describe('grouping as typed', () => {
 });
 
 it.each([
-  { name: 'digits', text: '123', valid: true },
+  { name: 'three digits', text: '123', valid: true },
+  { name: 'four digits', text: '1234', valid: true },
   { name: 'blanks around', text: ' 123 ', valid: true },
+  { name: 'two digits', text: '12', valid: false },
+  { name: 'five digits', text: '12345', valid: false },
   { name: 'a blank inside', text: '1 23', valid: false },
   { name: 'a letter', text: '12a', valid: false },
   { name: 'blanks only', text: '  ', valid: false },

@@ -53,8 +53,11 @@ export function caretAfterDigits(grouped: string, digitsBefore: number): number 
 export const digitsBefore = (text: string, position: number): number =>
   cardDigits(text.slice(0, position)).length;
 
-/** A security code: digits, with at most blanks around them. */
-export const cvcValid = (text: string): boolean => /^\d+$/.test(text.trim());
+/** Security codes are three digits, four on some brands. */
+export const CVC_DIGITS_MAX = 4;
+
+/** A security code: three or four digits, with at most blanks around them. */
+export const cvcValid = (text: string): boolean => /^\d{3,4}$/.test(text.trim());
 
 /** Whether month `mm` ("01"–"12") of year `yy` has ended by the clock; a card is good through its month. */
 export function expiryPast(mm: string, yy: string, now: Date): boolean {

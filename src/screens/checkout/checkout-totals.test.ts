@@ -124,6 +124,19 @@ describe('the order total', () => {
     expect(result.fields.discountactive).toBe(price === '' ? undefined : true);
   });
 
+  it('names the code as the discount whenever the code is what it takes off', () => {
+    // After an offer stood in for it, the document still names the offer until this says otherwise.
+    const code = { discounttype: '1', discountrate: '10', discountminshop: '15' };
+    expect(changedRadioValue({ ...BASE, code }).fields).toEqual({
+      discountoffer: false,
+      discountprice: '5.22',
+      discounttype: '1',
+      discountrate: '10',
+      discountactive: true,
+      discountcategory: 'discountcode',
+    });
+  });
+
   it('takes no code discount once an offer applied', () => {
     const code = { discounttype: 2, discountrate: 5, discountminshop: 0 };
     const result = changedRadioValue({ ...BASE, offers: [TEN_PERCENT_FROM_50], code });

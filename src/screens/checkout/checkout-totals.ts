@@ -1,5 +1,5 @@
 import type { Offer } from '@/records/menu';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOrNumber } from '@/records/guards';
 import { decimal, twoDecimals } from '@/records/money';
 import type { TipChoice } from './checkout-state';
 
@@ -58,16 +58,13 @@ export interface DiscountFields {
   discounttype?: number | string;
   discountrate?: number | string;
   discountactive?: true;
-  discountcategory?: 'discountoffer';
+  discountcategory?: 'discountoffer' | 'discountcode';
 }
 
 export interface TotalsResult {
   orderTotal: number;
   fields: DiscountFields;
 }
-
-const asIs = (v: unknown): number | string =>
-  typeof v === 'number' || typeof v === 'string' ? v : '';
 
 /**
  * The order total. The terms are added in a fixed order without rounding, so the sum is the
@@ -95,8 +92,8 @@ export function changedRadioValue(input: TotalsInput): TotalsResult {
         fields: {
           discountoffer: true,
           discountprice: twoDecimals(amount),
-          discounttype: asIs(offer.type),
-          discountrate: asIs(offer.rate),
+          discounttype: textOrNumber(offer.type) ?? '',
+          discountrate: textOrNumber(offer.rate) ?? '',
           discountactive: true,
           discountcategory: 'discountoffer',
         },
@@ -104,11 +101,20 @@ export function changedRadioValue(input: TotalsInput): TotalsResult {
     }
   }
 
-  const amount = input.code ? codeAmount(input.code, base) : null;
-  if (amount !== null && base >= decimal(input.code?.discountminshop) && base >= amount) {
+  const { code } = input;
+  const amount = code ? codeAmount(code, base) : null;
+  if (code && amount !== null && base >= decimal(code.discountminshop) && base >= amount) {
+    // An offer may have stood in its place since the code was accepted: the row names the code again.
     return {
       orderTotal: base - amount,
-      fields: { ...fields, discountprice: twoDecimals(amount), discountactive: true },
+      fields: {
+        ...fields,
+        discountprice: twoDecimals(amount),
+        discounttype: textOrNumber(code.discounttype) ?? '',
+        discountrate: textOrNumber(code.discountrate) ?? '',
+        discountactive: true,
+        discountcategory: 'discountcode',
+      },
     };
   }
   return { orderTotal: base, fields };

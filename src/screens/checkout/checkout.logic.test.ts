@@ -305,6 +305,40 @@ describe('the total on the screen', () => {
     expect(s.ctrl.state.order_buyer?.coupon).toBe('SAVE5');
   });
 
+  it('shows the code row again once a tip lowered below an offer lets the code count again', async () => {
+    const twoFrom55 = { ...TEN_FROM_50, type: '2', rate: 2, minprice: 55 };
+    const s = await opened({ offers: offersOk([twoFrom55]) });
+    s.server.on(ROUTES.discount, {
+      body: {
+        status: true,
+        discountcode: 'WELCOME10',
+        discounttype: '1',
+        discountrate: '10',
+        discountminshop: '15',
+      },
+    });
+    s.ctrl.onCouponInput('WELCOME10');
+    await settle();
+    const codeRow = { label: 'Discount (10 %) ', amount: '-$ 5.02' };
+    expect(s.ctrl.view.value.rows.discount).toEqual(codeRow);
+
+    s.ctrl.onTipChange('8.00');
+    expect(s.ctrl.state.orderTotal).toBe(56.2);
+    expect(s.ctrl.view.value.rows.discount).toEqual({
+      label: 'Discount ($2 ) ',
+      amount: '-$ 2.00',
+    });
+
+    s.ctrl.onTipChange('0.00');
+    expect(s.ctrl.state.orderTotal).toBeCloseTo(45.18, 10);
+    expect(s.ctrl.view.value.rows.discount).toEqual(codeRow);
+    expect(s.ctrl.state.curBusiness).toMatchObject({
+      discountcategory: 'discountcode',
+      discounttype: '1',
+      discountrate: '10',
+    });
+  });
+
   it('goes back to the cart review from the close button', async () => {
     const s = await opened();
     await s.ctrl.onClickDetail();

@@ -3,7 +3,7 @@ import { readCart } from '@/core/cart';
 import type { OrderBuyer } from '@/api/records/order';
 import { isEnvelopeOk } from '@/api/reply';
 import type { CheckoutField } from '@/api/records/checkout';
-import { isRecord } from '@/records/guards';
+import { isRecord, textOrNumber } from '@/records/guards';
 import { decimal, groupedTwoDecimals, moneyText, twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';
 import type { ScreenContext } from '@/screens/kit/scope';
@@ -13,15 +13,15 @@ import { createDiscountCode } from './discount-code';
 import { createPaymentChoice, isUserLogin, type PaymentViews } from './payment-choice';
 import { createOrderPlacing } from './place-order';
 
+/** How recent the cart review's request for the settings must be for the checkout to share it. */
+const SETTINGS_REUSE_MS = 30_000;
+
 /** The comment box holds at most this many characters. */
 export const COMMENT_MAX = 100;
 export const SCROLL_TOP_MS = 150;
 export const CART_REVIEW = 'ordering.checkOut';
 
 type LoadStep = 'settings' | 'offers';
-
-const idOf = (v: unknown): string | number =>
-  typeof v === 'number' || typeof v === 'string' ? v : '';
 
 /** The comment as the box keeps it: one line, at most the limit. */
 export const commentText = (text: string): string =>
@@ -78,7 +78,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     const seq = ++offersSeq;
     state.phase = 'loading';
     const reply = await api.BusinessSvc.getOffers({
-      Id: idOf(stores.gCurRestaurant.getData()?.id),
+      Id: textOrNumber(stores.gCurRestaurant.getData()?.id) ?? '',
     });
     if (seq !== offersSeq) return;
     if (!reply.ok) {
@@ -102,7 +102,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
   function initVariables() {
     state.data.driveTips = '0.00';
     state.finalCheckout.specialcomment = '';
-    state.paymentModel = { val: 'none', model: 'Please Select' };
+    state.paymentModel = { val: 'none', model: ctx.ownText('PLEASE_SELECT') };
     state.stripepaymentModel = { val: 'none', model: t('PLEASE_SELECT') };
     const { addCardstripe } = nav.current.params;
     if (addCardstripe === true || addCardstripe === 'true') void payment.refreshCard();
@@ -161,9 +161,9 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     };
   }
 
-  async function loadSettings() {
+  async function loadSettings(reuseWithinMs = 0) {
     state.phase = 'loading';
-    const reply = await api.CheckoutInfoSvc.getInfo();
+    const reply = await api.CheckoutInfoSvc.getInfo(reuseWithinMs);
     if (!reply.ok || !isEnvelopeOk(reply.data)) {
       fail('settings');
       return;
@@ -194,7 +194,8 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
     await ctx.lang.load();
     scrollTimer = ctx.timers.setTimeout(() => scroller(), SCROLL_TOP_MS);
     payment.rebuild();
-    await loadSettings();
+    // The cart review asked for the settings on its way here.
+    await loadSettings(SETTINGS_REUSE_MS);
   }
 
   /** Runs again the request that stopped the screen. */
@@ -251,6 +252,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
           doc?.discountoffer !== true && config.ADDONS.discount_code && enabled('Discount Coupon'),
       },
       couponReadOnly: state.order_buyer?.couponstatus === true,
+      couponNote: discount.feedback.value,
       commentLeft: COMMENT_MAX - state.finalCheckout.specialcomment.length,
       tips: delivery && config.DRIVER_TIP && enabled('Tip For The Driver'),
       tipLine: `${t('MOBILE_FRONT_DRIVER_TIP')} : ${state.c_unit} ${state.data.driveTips}`,
@@ -311,6 +313,7 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
       cancelMaps();
       if (scrollTimer !== undefined) ctx.timers.clearTimeout(scrollTimer);
       placing.dispose();
+      discount.dispose();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '@/screens/kit/test-server';
+import { english } from '@/screens/kit/test-context';
 import { APP_CONTEXT } from '@/screens/kit/context';
 import {
   confirmationHeading,
@@ -29,7 +30,7 @@ describe('the confirmation', () => {
     const t = await confirmed();
     expect(t.recorded.modals[0]?.component).toBe(OrderConfirmation);
     expect(t.ctrl.state).toEqual({ open: true, orderId: '512' });
-    expect(confirmationHeading(t.ctrl.state.orderId)).toBe('Order No: 512');
+    expect(confirmationHeading(english, t.ctrl.state.orderId)).toBe('Order No: 512');
     expect(t.state.data.driveTips).toBe('0.00');
     expect(t.recorded.navigations).toEqual([]);
   });

@@ -14,7 +14,10 @@ export const SHARE_FACEBOOK = 1;
 export const SHARE_SHEET = 3;
 
 /** The heading the confirmation is shown and named by. */
-export const confirmationHeading = (orderId: unknown): string => `Order No: ${String(orderId)}`;
+export const confirmationHeading = (
+  ctx: Pick<ScreenContext, 'ownText'>,
+  orderId: unknown,
+): string => ctx.ownText('ORDER_NUMBER', { id: String(orderId) });
 
 /** What the confirmation view reads and calls. */
 export interface ConfirmationView {
@@ -86,7 +89,7 @@ export function createConfirmation(ctx: ScreenContext, state: CheckoutState): Co
         await ctx.modal.open(markRaw(OrderConfirmation), { ctrl: confirmation });
       } catch {
         // The popup could not be drawn; the diner still learns the order's number.
-        await ctx.alert.show(confirmationHeading(view.orderId));
+        await ctx.alert.show(confirmationHeading(ctx, view.orderId));
       }
       await offConfirm();
     },

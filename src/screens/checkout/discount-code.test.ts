@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakeRequest } from '@/screens/kit/test-server';
-import { settle } from '@/screens/kit/test-server';
+import { settle, useFakeClock } from '@/screens/kit/test-server';
 import { createCheckoutState } from './checkout-state';
-import { createDiscountCode } from './discount-code';
+import { CODE_PAUSE_MS, createDiscountCode } from './discount-code';
 import { CONNECTION_ALERT, ROUTES, checkoutContext, reviewDocument } from './test-checkout';
 
 const FIVE_OFF = { discounttype: 2, discountrate: 5, discountminshop: 20 };
@@ -22,6 +22,7 @@ function setup(total: number) {
   state.curBusiness = reviewDocument({ grandtotal: total.toFixed(2), Total: total.toFixed(2) });
   state.order_buyer = { id: 9, coupon: '', couponstatus: false };
   state.orderTotal = total;
+  state.c_unit = '€';
   // Each code's reply is held until the test lets it through.
   const pending = new Map<string, (answer: FakeAnswer | Error) => void>();
   tc.server.on(
@@ -137,5 +138,87 @@ describe('the discount code', () => {
     s.state.orderTotal = null;
     await s.discount.discountcodeCheck('AB');
     expect(s.server.count(ROUTES.discount)).toBe(0);
+  });
+});
+
+describe('what the code field says once typing rests', () => {
+  beforeEach(() => useFakeClock());
+  afterEach(() => vi.useRealTimers());
+
+  const NOT_VALID = 'This code is not valid.';
+
+  it('says a refused code is not valid only after the pause, and goes quiet at the next key', async () => {
+    const s = setup(30);
+    void s.discount.discountcodeCheck('NOPE');
+    await settle();
+    await s.answer('NOPE', refused);
+    expect(s.discount.feedback.value).toBe('');
+    await vi.advanceTimersByTimeAsync(CODE_PAUSE_MS - 1);
+    expect(s.discount.feedback.value).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.discount.feedback.value).toBe(NOT_VALID);
+
+    void s.discount.discountcodeCheck('NOPE1');
+    expect(s.discount.feedback.value).toBe('');
+    // Each key starts the pause again.
+    await vi.advanceTimersByTimeAsync(CODE_PAUSE_MS - 1);
+    void s.discount.discountcodeCheck('NOPE12');
+    await vi.advanceTimersByTimeAsync(CODE_PAUSE_MS - 1);
+    await s.answer('NOPE12', refused);
+    expect(s.discount.feedback.value).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.discount.feedback.value).toBe(NOT_VALID);
+  });
+
+  it('speaks of the text in the field, not of an earlier one the server refused', async () => {
+    const s = setup(30);
+    void s.discount.discountcodeCheck('SAV');
+    void s.discount.discountcodeCheck('SAVE5');
+    await settle();
+    await s.answer('SAV', refused);
+    await vi.advanceTimersByTimeAsync(CODE_PAUSE_MS);
+    // The reply to the text shown has not come yet.
+    expect(s.discount.feedback.value).toBe('');
+    await s.answer('SAVE5', refused);
+    expect(s.discount.feedback.value).toBe(NOT_VALID);
+  });
+
+  it.each([
+    // Money as the screens show it: the symbol, a blank, two decimals.
+    {
+      name: 'below its minimum names the minimum',
+      total: 15,
+      note: 'This code applies from a total of € 20.00.',
+    },
+    { name: 'that takes its amount off says nothing', total: 30, note: '' },
+  ])('an accepted code $name', async ({ total, note }) => {
+    const s = setup(total);
+    void s.discount.discountcodeCheck('SAVE5');
+    await settle();
+    await s.answer('SAVE5', accepted('SAVE5'));
+    await vi.advanceTimersByTimeAsync(CODE_PAUSE_MS);
+    expect(s.discount.feedback.value).toBe(note);
+  });
+
+  it('drops the minimum once a bigger total lets the code count', async () => {
+    const s = setup(15);
+    void s.discount.discountcodeCheck('SAVE5');
+    await settle();
+    await s.answer('SAVE5', accepted('SAVE5'));
+    await vi.advanceTimersByTimeAsync(CODE_PAUSE_MS);
+    expect(s.discount.feedback.value).not.toBe('');
+    // What the total's computation does when a tip lifts it to 20: the code takes its 5 off.
+    s.state.orderTotal = 15;
+    if (s.state.curBusiness) s.state.curBusiness.discountprice = '5.00';
+    expect(s.discount.feedback.value).toBe('');
+  });
+
+  it('says nothing of an emptied field', async () => {
+    const s = setup(30);
+    void s.discount.discountcodeCheck('');
+    await settle();
+    await s.answer('', refused);
+    await vi.advanceTimersByTimeAsync(CODE_PAUSE_MS);
+    expect(s.discount.feedback.value).toBe('');
   });
 });

@@ -1,9 +1,14 @@
-import { decimal, twoDecimals } from '@/records/money';
+import { computed, reactive } from 'vue';
+import type { TimerHandle } from '@/core/timers';
+import { decimal, moneyText, twoDecimals } from '@/records/money';
 import type { ScreenContext } from '@/screens/kit/scope';
 import type { CheckoutState } from './checkout-state';
 import { codeAmount, type CodeTerms } from './checkout-totals';
 
 const isAccepted = (status: unknown): boolean => status === true || status === 'true';
+
+/** How long typing must rest before the field says what became of the code. */
+export const CODE_PAUSE_MS = 700;
 
 /**
  * The discount code field's check. Every keystroke sends one and their replies may come in any
@@ -11,16 +16,47 @@ const isAccepted = (status: unknown): boolean => status === true || status === '
  * taken twice nor replaced by the answer to an older text.
  */
 export function createDiscountCode(ctx: ScreenContext, state: CheckoutState) {
-  const { api } = ctx;
+  const { api, timers } = ctx;
   let terms: CodeTerms | null = null;
+  let pauseTimer: TimerHandle | undefined;
+  /** The text last typed, whether typing has rested since, and the texts the server refused. */
+  const typing = reactive({ text: '', paused: false, refused: new Set<string>() });
 
   const accepted = () => state.order_buyer?.couponstatus === true;
 
+  function typed(code: string) {
+    typing.text = code;
+    typing.paused = false;
+    if (pauseTimer !== undefined) timers.clearTimeout(pauseTimer);
+    pauseTimer = timers.setTimeout(() => {
+      pauseTimer = undefined;
+      typing.paused = true;
+    }, CODE_PAUSE_MS);
+  }
+
+  /** What the field says under it once typing has rested; empty while there is nothing to say. */
+  const feedback = computed((): string => {
+    if (!typing.paused) return '';
+    if (accepted()) {
+      // Accepted but not counting: the total has not reached the code's minimum.
+      const doc = state.curBusiness;
+      const minimum = decimal(terms?.discountminshop);
+      const short = state.orderTotal !== null && state.orderTotal < minimum;
+      return doc?.discountprice === '' && short
+        ? ctx.ownText('COUPON_FROM_MINIMUM', { amount: moneyText(state.c_unit, minimum) })
+        : '';
+    }
+    const text = typing.text;
+    return text.trim() !== '' && typing.refused.has(text) ? ctx.ownText('COUPON_NOT_VALID') : '';
+  });
+
   async function discountcodeCheck(code: string) {
+    if (accepted()) return;
+    typed(code);
     const doc = state.curBusiness;
     const entry = doc?.business[0];
     // No total yet, nothing to check against.
-    if (accepted() || !doc || !entry || state.orderTotal === null) return;
+    if (!doc || !entry || state.orderTotal === null) return;
     const reply = await api.DiscountCouponSvc.getrecord({
       businessid: entry.id,
       code,
@@ -40,7 +76,10 @@ export function createDiscountCode(ctx: ScreenContext, state: CheckoutState) {
     doc.discountrate = answer.discountrate;
     doc.discountminshop = answer.discountminshop;
     doc.minshop = 0;
-    if (!isAccepted(answer.status)) return;
+    if (!isAccepted(answer.status)) {
+      typing.refused.add(code);
+      return;
+    }
 
     state.order_buyer.couponstatus = true;
     terms = {
@@ -67,6 +106,10 @@ export function createDiscountCode(ctx: ScreenContext, state: CheckoutState) {
     discountcodeCheck,
     /** The accepted code's terms, for the total's later computations; null before. */
     terms: () => terms,
+    feedback,
+    dispose() {
+      if (pauseTimer !== undefined) timers.clearTimeout(pauseTimer);
+    },
   };
 }
 

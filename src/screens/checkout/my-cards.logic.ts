@@ -3,6 +3,7 @@ import { STATE } from '@/config/constants';
 import { fillPaymentGatewayKey, PAYMENT_GATWAY_KEY } from '@/api/payment-gateway-key';
 import type { SavedCard } from '@/api/records/payment';
 import { parseStatus } from '@/api/reply';
+import { idOf } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 /** The operator-wide payment settings are those of business "0". */
@@ -32,9 +33,6 @@ export function sortCards<T extends Pick<SavedCard, 'id'>>(cards: readonly T[]):
     .sort((a, b) => b.key - a.key || a.index - b.index)
     .map((entry) => entry.card);
 }
-
-const idOf = (v: unknown): string | number | undefined =>
-  typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined;
 
 export function createCardCtrl(ctx: ScreenContext, gateway = PAYMENT_GATWAY_KEY) {
   const { api, stores, session, nav, alert, confirm, t } = ctx;

@@ -4,6 +4,7 @@ import { PAYMENT_GATWAY_KEY, fillPaymentGatewayKey } from '@/api/payment-gateway
 import type { OrderBusiness } from '@/api/records/order';
 import type { SavedCard } from '@/api/records/payment';
 import { parseStatus } from '@/api/reply';
+import { textOrNumber } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 import type { CheckoutState, PaymentChoice } from './checkout-state';
 
@@ -79,10 +80,7 @@ export function createPaymentChoice(ctx: ScreenContext, state: CheckoutState, vi
   );
 
   const business = (): OrderBusiness | undefined => state.curBusiness?.business[0];
-  const userId = () => {
-    const id = stores.gUserData.getData()?.id;
-    return typeof id === 'number' || typeof id === 'string' ? id : '';
-  };
+  const userId = () => textOrNumber(stores.gUserData.getData()?.id) ?? '';
 
   function resetModels() {
     state.paymentModel = { val: 'none', model: t('PLEASE_SELECT') };
@@ -193,7 +191,7 @@ export function createPaymentChoice(ctx: ScreenContext, state: CheckoutState, vi
   }
 
   function stripeonClickMethod(card: SavedCard) {
-    state.stripepaymentModel = { val: card.id, model: cardRowText(card) };
+    state.stripepaymentModel = { val: String(card.id), model: cardRowText(card) };
     state.stripepaymentModelRec = card;
   }
 

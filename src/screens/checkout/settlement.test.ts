@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
-import { PAYPAL_NOT_COMPLETED, PAYPAL_PAID, PAYPAL_WINDOW_REFUSED } from './settlement';
+import { en } from '@/i18n/own-texts/en';
 import {
   CHARGE,
   CONNECTION_ALERT,
@@ -175,7 +175,7 @@ describe('the PayPal payment', () => {
     await t.done;
 
     expect(t.server.count(PAYPAL_CHECK)).toBe(2);
-    expect(t.recorded.alerts).toEqual([`${PAYPAL_PAID}${tx}`]);
+    expect(t.recorded.alerts).toEqual([`${en.PAYPAL_PAID}${tx}`]);
     expect(t.window.state.closedByApp).toBe(1);
     expect(t.server.count(NOTIFY)).toBe(1);
     expect(t.recorded.modals).toHaveLength(1);
@@ -208,7 +208,7 @@ describe('the PayPal payment', () => {
     t.checks.answer(1, pending);
     await t.done;
     await settle();
-    expect(t.recorded.alerts).toEqual([PAYPAL_NOT_COMPLETED]);
+    expect(t.recorded.alerts).toEqual([en.PAYPAL_NOT_COMPLETED]);
     expect(t.hooks.openPaymentList).toHaveBeenCalledTimes(1);
     expect(t.recorded.modals).toEqual([]);
     expect(t.server.count(NOTIFY)).toBe(0);
@@ -225,7 +225,7 @@ describe('the PayPal payment', () => {
     t.checks.answer(0, paid('TX-LAST'));
     await t.done;
     await settle();
-    expect(t.recorded.alerts).toEqual([`${PAYPAL_PAID}TX-LAST`]);
+    expect(t.recorded.alerts).toEqual([`${en.PAYPAL_PAID}TX-LAST`]);
     expect(t.recorded.modals).toHaveLength(1);
   });
 
@@ -234,7 +234,7 @@ describe('the PayPal payment', () => {
     vi.spyOn(t.ctx.device.browser, 'openInApp').mockRejectedValue(new Error('pop-ups blocked'));
     await t.placing.placeOrderNow();
     await settle();
-    expect(t.recorded.confirms.map((c) => c.message)).toEqual([PAYPAL_WINDOW_REFUSED]);
+    expect(t.recorded.confirms.map((c) => c.message)).toEqual([en.PAYMENT_WINDOW_BLOCKED]);
     expect(t.hooks.openPaymentList).toHaveBeenCalledTimes(1);
     expect(t.server.count(PLACE)).toBe(1);
     expect(storedOrder(t).cart).not.toBe('[]');

@@ -10,11 +10,6 @@ import type { CheckoutState } from './checkout-state';
 /** How often the PayPal payment is asked after, and when first. */
 export const PAYPAL_CHECK_MS = 2000;
 
-export const PAYPAL_NOT_COMPLETED = 'Opps! Payment process is not completed ';
-export const PAYPAL_PAID = 'Payment process successfully and txn id ';
-export const PAYPAL_WINDOW_REFUSED =
-  'The payment window could not be opened (pop-ups may be blocked). Open it again?';
-
 /** What the settlement asks of the placing around it. */
 export interface SettlementIO {
   showBusy(): void;
@@ -131,7 +126,7 @@ export function createSettlement(
       } catch {
         const again = await ctx.confirm.show({
           title: t('MOBILE_APPNAME'),
-          message: PAYPAL_WINDOW_REFUSED,
+          message: ctx.ownText('PAYMENT_WINDOW_BLOCKED'),
           cancelText: t('MOBILE_CHECKOUT_CANCEL'),
           okText: t('MOBILE_FOURTH_PAGE_OK'),
         });
@@ -160,12 +155,12 @@ export function createSettlement(
     }
     if (end.kind === 'closed') end = await paidAfterClosing(orderId);
     if (end.kind !== 'paid') {
-      await ctx.alert.show(PAYPAL_NOT_COMPLETED);
+      await ctx.alert.show(ctx.ownText('PAYPAL_NOT_COMPLETED'));
       await io.openPaymentList();
       return 'unpaid';
     }
     await win.close().catch(() => undefined);
-    await ctx.alert.show(`${PAYPAL_PAID}${String(end.tx ?? '')}`);
+    await ctx.alert.show(`${ctx.ownText('PAYPAL_PAID')}${String(end.tx ?? '')}`);
     await io.finish(orderId, '');
     return 'paid';
   }

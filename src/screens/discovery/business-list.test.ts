@@ -34,7 +34,7 @@ function make(overrides: Partial<Business> = {}): Business {
 }
 
 const ids = (list: { id: unknown }[]) => list.map((b) => b.id);
-const DICT = { DELIVERY_V2: 'Delivery fee', BUSINESS_LIST_OPTIONS_KM: 'km' };
+const DICT = { delivery: 'Delivery fee', minimum: 'Minimum : ', km: 'km' };
 
 describe('ordering and grouping', () => {
   it('lists open businesses nearest first, then closed ones nearest first', () => {
@@ -146,15 +146,19 @@ describe('text filter', () => {
     make({ id: 2, info: { name: 'Sushi Bar', address: 'Via Pizzaiolo 3' } }),
     make({ id: 3, info: { name: 'Taco Loco', city: { name: 'Lyon' } }, reviews: 3.7 }),
     make({ id: 4, info: { name: 'Burger', tags: ['grill', 'PIZ-free'] } }),
+    make({ id: 6, info: { name: 'Pizzería El Rincón' } }),
   ];
 
   it.each([
-    { name: 'matches any field ignoring case', text: 'piz', expected: [1, 2, 4] },
+    { name: 'matches any field ignoring case', text: 'piz', expected: [1, 2, 4, 6] },
+    { name: 'ignores accents in the name', text: 'pizzeria', expected: [6] },
+    { name: 'ignores accents in the name and case', text: 'RINCON', expected: [6] },
+    { name: 'ignores accents typed', text: 'rincón', expected: [6] },
     { name: 'looks inside nested records', text: 'lyon', expected: [3] },
     { name: 'looks at numbers as text', text: '3.7', expected: [3] },
     { name: 'matches nothing', text: 'ramen', expected: [] },
-    { name: 'keeps all for an empty text', text: '', expected: [1, 2, 3, 4] },
-    { name: 'keeps all for blanks only', text: '   ', expected: [1, 2, 3, 4] },
+    { name: 'keeps all for an empty text', text: '', expected: [1, 2, 3, 4, 6] },
+    { name: 'keeps all for blanks only', text: '   ', expected: [1, 2, 3, 4, 6] },
   ])('the filter $name', ({ text, expected }) => {
     expect(ids(filterBusinesses(list, text))).toEqual(expected);
   });

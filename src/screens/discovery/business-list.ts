@@ -1,6 +1,8 @@
 import type { Business } from '@/api/records/business';
+import { textOf, textOrNumber } from '@/records/guards';
 import { isOpenNow } from '@/records/hours';
 import { PLACEHOLDER_LOGO } from '@/records/logo';
+import { foldText } from '@/records/text-match';
 
 /** One row of the results list, with every text it shows. */
 export interface BusinessRow {
@@ -44,9 +46,9 @@ export function groupOpenFirst(
 
 function containsText(value: unknown, needle: string, seen: Set<object>): boolean {
   if (value === null || value === undefined) return false;
-  if (typeof value === 'string') return value.toLowerCase().includes(needle);
+  if (typeof value === 'string') return foldText(value).includes(needle);
   if (typeof value === 'number' || typeof value === 'boolean') {
-    return String(value).toLowerCase().includes(needle);
+    return foldText(String(value)).includes(needle);
   }
   if (typeof value !== 'object' || seen.has(value)) return false;
   seen.add(value);
@@ -54,10 +56,10 @@ function containsText(value: unknown, needle: string, seen: Set<object>): boolea
   return children.some((child) => containsText(child, needle, seen));
 }
 
-/** The businesses that match the text; a blank text keeps them all. */
+/** The businesses that match the text, whatever its case and accents; a blank text keeps them all. */
 export function filterBusinesses(list: readonly Business[], text: string): Business[] {
   if (text.trim() === '') return list.slice();
-  const needle = text.toLowerCase();
+  const needle = foldText(text);
   return list.filter((b) => containsText(b, needle, new Set()));
 }
 
@@ -80,36 +82,34 @@ export function distanceText(value: unknown): string {
   return Number.isFinite(n) ? n.toFixed(2) : '';
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-
 /** `isImg` arrives as 1/0 or as their texts. */
 export const hasOwnLogo = (b: { isImg?: unknown; logo?: unknown }): boolean =>
   Number(b.isImg) === 1 && typeof b.logo === 'string' && b.logo !== '';
 
-/** The texts of one row; `dict` is the current dictionary. */
-export function describeRow(
-  business: Business,
-  closed: boolean,
-  dict: Readonly<Record<string, string>>,
-): BusinessRow {
+/** The words a row puts around the business's own figures, in the diner's language. */
+export interface RowTexts {
+  delivery: string;
+  /** Written before the minimum, with its separator. */
+  minimum: string;
+  km: string;
+}
+
+/** The texts of one row. */
+export function describeRow(business: Business, closed: boolean, texts: RowTexts): BusinessRow {
   const km = distanceText(business.distance);
   return {
     business,
-    id: typeof business.id === 'number' || typeof business.id === 'string' ? business.id : '',
+    id: textOrNumber(business.id) ?? '',
     name: business.info.name,
     logo: hasOwnLogo(business) ? (business.logo ?? PLACEHOLDER_LOGO) : PLACEHOLDER_LOGO,
     closed,
-    deliveryText: `${dict.DELIVERY_V2 ?? ''} ${plainNumber(business.deliveryCost)}`,
-    minimumText: `Minimum : ${textOf(business.minimum)}`,
-    distanceText: km === '' ? '' : `${km} ${dict.BUSINESS_LIST_OPTIONS_KM ?? ''}`,
+    deliveryText: `${texts.delivery} ${plainNumber(business.deliveryCost)}`,
+    minimumText: `${texts.minimum}${textOf(business.minimum)}`,
+    distanceText: km === '' ? '' : `${km} ${texts.km}`,
   };
 }
 
 /** The rows as shown: nearest first, open before closed. */
-export function orderRows(
-  list: readonly Business[],
-  dict: Readonly<Record<string, string>>,
-): BusinessRow[] {
-  return groupOpenFirst(sortByDistance(list)).map((r) => describeRow(r.business, r.closed, dict));
+export function orderRows(list: readonly Business[], texts: RowTexts): BusinessRow[] {
+  return groupOpenFirst(sortByDistance(list)).map((r) => describeRow(r.business, r.closed, texts));
 }

@@ -1,18 +1,18 @@
 import { computed, markRaw, reactive } from 'vue';
 import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
-import { isRecord } from '@/records/guards';
+import { idOf, isRecord } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 import { uniqueKeys } from '@/ui/windowed-list';
 
-const idOf = (entry: unknown): string | number =>
-  isRecord(entry) && (typeof entry.id === 'number' || typeof entry.id === 'string') ? entry.id : '';
+const entryId = (entry: unknown): string | number =>
+  (isRecord(entry) ? idOf(entry.id) : undefined) ?? '';
 
 export function createFavouriteCtrl({ storage, nav }: ScreenContext) {
   // Entries as stored, so that a row's position is its position in the stored list.
   const state = reactive({ favList: [] as unknown[] });
   const rows = computed(() => state.favList.map(favouriteView));
   /** Rows keep their elements by the business's id, so that removing one moves the rest. */
-  const keys = computed(() => uniqueKeys(state.favList.map(idOf)));
+  const keys = computed(() => uniqueKeys(state.favList.map(entryId)));
 
   function enter() {
     const parsed = parseFavourites(storage.getItem(FAVOURITES_KEY));

@@ -26,7 +26,7 @@ const LANGS = [
   { id: 1, langText: 'English', enabled: true },
   { id: 19, langText: 'العربية', enabled: true },
 ];
-const business = (id: number, distance: number) => ({
+const business = (id: number | string, distance: number) => ({
   id,
   info: { name: `B${id}` },
   now: '12:00',
@@ -269,7 +269,8 @@ describe('home screen', () => {
       });
       const search = s.requests.find((r) => r.path === '/business/business');
       expect(search?.query).toMatchObject({ type: 'delivery', address: '', city: 'Villamar' });
-      expect(ctx.stores.gAllBusiness.getData()).toHaveLength(2);
+      // The results screen searches again and writes the list; writing it here too was twice.
+      expect(storage.getItem('all_business')).toBeNull();
       expect(ctx.stores.gNearService.getData()).toEqual({
         nearAddress: 'Calle Mayor 1',
         nearCount: 2,
@@ -277,6 +278,22 @@ describe('home screen', () => {
         whereAll: '',
       });
       expect(ctx.session.cityname).toBe('Villamar');
+      expect(recorded.navigations.at(-1)?.state).toBe('restaurantSearch');
+    });
+
+    it('hands businesses whose ids came as text on to the results', async () => {
+      const { home, ctx, recorded, server: s } = await start();
+      s.on('GET /business', {
+        body: {
+          error: false,
+          message: 'success',
+          result: { businesses: [business('61', 1.2), business(2, 0.4)] },
+        },
+      });
+      await home.onAddressTyped('Calle Mayor 1');
+      await home.findRest();
+      expect(recorded.alerts).toEqual([]);
+      expect(ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual(['61', 2]);
       expect(recorded.navigations.at(-1)?.state).toBe('restaurantSearch');
     });
 

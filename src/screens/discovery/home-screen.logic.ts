@@ -1,3 +1,4 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { reactive, watch } from 'vue';
 import { STORE_VAL } from '@/config/constants';
 import type { LanguageEntry } from '@/core/i18n-state';
@@ -34,8 +35,8 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
       lang: null as LanguageEntry | null,
     },
     langList: [] as LanguageEntry[],
-    cityList: [{ name: 'Select City', value: '' }] as Choice[],
-    neighbourList: [{ name: 'Select Neighbour', value: '' }] as Choice[],
+    cityList: [{ name: ctx.ownText('SELECT_CITY'), value: '' }] as Choice[],
+    neighbourList: [{ name: ctx.ownText('SELECT_NEIGHBOUR'), value: '' }] as Choice[],
     tmp_googleplace: null as Prediction | null,
     mapsReady: false,
     menuButtonVisible: true,
@@ -43,11 +44,11 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
   });
 
   const cityPlaceholder = (): Choice => ({
-    name: t('FRONT_SELECT_CITY') || 'Select City',
+    name: ctx.ownText('SELECT_CITY'),
     value: '',
   });
   const neighbourPlaceholder = (): Choice => ({
-    name: t('FRONT_SELECT_NEIBORHOOD') || 'Select Neighbour',
+    name: ctx.ownText('SELECT_NEIGHBOUR'),
     value: '',
   });
 
@@ -127,7 +128,11 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     const loaded = await ctx.lang.load();
     if (!loaded.ok) {
       loading.hide();
-      void alert.show(`Error: ${loaded.failure.message}`);
+      void alert.show(
+        ctx.ownText('ERROR_WITH', {
+          message: languageFailureText(ctx.i18n, loaded.failure.message),
+        }),
+      );
       return;
     }
     const { list } = loaded.data;
@@ -154,7 +159,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
   }
 
   i18n.arabic_rtl = false;
-  loading.show(t('MOBILE_FRONT_LOAD_LOADING') || 'Loading...');
+  loading.show(ctx.ownText('LOADING'));
   const cancelMaps = location.loadGoogleMaps(() => {
     state.mapsReady = true;
   });
@@ -193,7 +198,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
   function languageChosen(): boolean {
     const id = storage.getItem(STORE_VAL.LANG);
     if (id !== null && id !== '') return true;
-    void alert.show('Please Select Language');
+    void alert.show(ctx.ownText('SELECT_LANGUAGE'));
     return false;
   }
 
@@ -241,8 +246,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
         state.myOrder.curAddress = address;
       }),
     findRest,
-    locationLinkText: () =>
-      t('MOBILE_FRONT_VALUES_USE_MY_CURRENT_LOCATION') || 'Use my current location',
+    locationLinkText: () => ctx.ownText('USE_MY_LOCATION'),
     dispose: cancelMaps,
   };
 }

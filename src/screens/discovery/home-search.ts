@@ -27,13 +27,12 @@ function searchFailed(ctx: ScreenContext, f: ApiFailure) {
   void (text === null ? ctx.connectionError() : ctx.alert.show(text));
 }
 
-function handOver(
+function summarise(
   ctx: ScreenContext,
   businesses: Business[],
   nearAddress: string,
   orderType: OrderType,
 ) {
-  ctx.stores.gAllBusiness.setData(businesses);
   ctx.stores.gNearService.setData({
     nearAddress,
     nearCount: businesses.length,
@@ -94,7 +93,9 @@ export async function findByAddress(ctx: ScreenContext, form: AddressSearch) {
     void alert.show(t('FRONT_NO_RESULT_FOUND'));
     return;
   }
-  handOver(ctx, businesses, text, form.orderType);
+  // The results screen searches the stored request again and keeps what it finds, so the list
+  // is not written here: only a neighbourhood search hands its list over.
+  summarise(ctx, businesses, text, form.orderType);
   await ctx.nav.go('restaurantSearch');
 }
 
@@ -116,7 +117,8 @@ export async function findByNeighbourhood(ctx: ScreenContext, form: Neighbourhoo
     void alert.show(t('FRONT_SORRY_DELIVERY_OPTION'));
     return;
   }
-  handOver(ctx, reply.data.searchbusiness, String(reply.data.searchtext ?? ''), orderType);
+  ctx.stores.gAllBusiness.setData(reply.data.searchbusiness);
+  summarise(ctx, reply.data.searchbusiness, String(reply.data.searchtext ?? ''), orderType);
   storage.setItem(
     NEIGHBOURHOOD_SEARCH_KEY,
     JSON.stringify({ cityId, neighbourhoodId, type: orderType }),

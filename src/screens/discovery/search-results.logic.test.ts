@@ -130,7 +130,11 @@ describe('entering the results', () => {
       ['0.50 km', true],
     ]);
     expect(s.ctrl.state.nearCount).toBe(3);
+    // The list is written once its rows are out.
+    expect(s.storage.getItem('all_business')).toBeNull();
+    await vi.runOnlyPendingTimersAsync();
     expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([3, 5, 12]);
+    expect(JSON.parse(s.storage.getItem('all_business') ?? '[]')).toHaveLength(3);
     expect(JSON.parse(s.storage.getItem('near_service') ?? '')).toEqual({
       nearAddress: '',
       nearCount: 3,
@@ -402,6 +406,26 @@ describe('choosing a business', () => {
     expect(s.recorded.navigations.at(-1)?.state).toBe('mobileDetailRest');
   });
 
+  it('lists and opens a business whose id came as text, sending that id back as it came', async () => {
+    const s = setup();
+    const sushi = { ...THREE[2], id: '12' };
+    s.server.on('GET /business/business', found([THREE[0], sushi]));
+    await enter(s);
+    expect(s.recorded.alerts).toEqual([]);
+    expect(rowIds(s)).toEqual(['12', 3]);
+
+    serveBusiness(s);
+    s.server.on('GET /business/business/info', {
+      body: { error: 'false', result: { business: { ...INFO, id: '12' } } },
+    });
+    await s.ctrl.onRestaurantItem(s.ctrl.rows.value[0].business);
+    expect(s.server.requests.find((r) => r.path === '/menu/menu')?.query.businessId).toBe('12');
+    expect(s.server.requests.some((r) => r.path === '/business/business/info/12')).toBe(true);
+    expect(s.ctx.stores.gCurRestaurant.getData()?.id).toBe('12');
+    expect(s.recorded.alerts).toEqual([]);
+    expect(s.recorded.navigations.at(-1)?.state).toBe('mobileDetailRest');
+  });
+
   it('opens a business whose payment settings carry no flags, with no method offered', async () => {
     const s = await entered();
     serveBusiness(s);
@@ -565,6 +589,7 @@ describe('after a search by city and neighbourhood', () => {
     const sent = s.server.requests.find((r) => r.path === '/business/businessbyneighbourhood');
     expect(sent?.query).toEqual({ langid: '1', cityId: '2', neighbourhoodId: '7' });
     expect(rowIds(s)).toEqual([23]);
+    await vi.runOnlyPendingTimersAsync();
     expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([23]);
     expect(JSON.parse(s.storage.getItem('near_service') ?? '')).toEqual({
       nearAddress: 'Centro, Lyon',

@@ -1,15 +1,16 @@
+import { languageFailureText } from '@/i18n/own-texts';
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
-import { getCurrencySymbol } from '@/config/currency';
 import { emptyCart } from '@/core/cart';
+import type { TimerHandle } from '@/core/timers';
 import { readRecord } from '@/core/stores';
 import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
-import { isEnvelopeOk, isSearchOk } from '@/api/reply';
+import { isSearchOk } from '@/api/reply';
 import type { ApiFailure } from '@/api/result';
-import type { Business, CurrentBusiness } from '@/api/records/business';
+import type { Business } from '@/api/records/business';
 import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
-import { isRecord } from '@/records/guards';
+import { isId, isRecord } from '@/records/guards';
 import { hoursText, isOpenNow } from '@/records/hours';
 import {
   asOrderType,
@@ -17,6 +18,7 @@ import {
   SEARCH_DATA_KEY,
   type OrderType,
 } from '@/records/search';
+import { joinBusiness } from '@/screens/kit/join-business';
 import type { ScreenContext } from '@/screens/kit/scope';
 import { filterBusinesses, findByName, orderRows, sortByDistance } from './business-list';
 
@@ -43,11 +45,6 @@ export type ListSource =
 const isParam = (v: unknown): v is ParamValue =>
   v === null || v === undefined || ['string', 'number', 'boolean'].includes(typeof v);
 const param = (v: unknown): ParamValue => (isParam(v) ? v : undefined);
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-/** The information call wants a value for each of these; the server takes 1 for "unknown". */
-const orOne = (v: unknown): ParamValue =>
-  v === undefined || v === null || v === '' || !isParam(v) ? 1 : v;
 
 function readSource(ctx: ScreenContext): ListSource {
   const near = readRecord(ctx.storage, NEIGHBOURHOOD_SEARCH_KEY);
@@ -65,7 +62,7 @@ function readSource(ctx: ScreenContext): ListSource {
 }
 
 export function createSearchCtrl(ctx: ScreenContext) {
-  const { api, stores, storage, i18n, alert, popup, nav, t } = ctx;
+  const { api, stores, storage, alert, popup, nav, t } = ctx;
 
   // Building the screen marks the flow, so that a sign-in started later returns to ordering.
   stores.gStates.setState(STATE.MENU);
@@ -89,7 +86,13 @@ export function createSearchCtrl(ctx: ScreenContext) {
   // Only the answer to the latest load may fill the list, so it always matches the selected tab.
   let loadSeq = 0;
 
-  const rows = computed(() => orderRows(state.resturantlist, i18n.MLanguages));
+  const rows = computed(() =>
+    orderRows(state.resturantlist, {
+      delivery: ctx.ownText('DELIVERY'),
+      minimum: ctx.ownText('MINIMUM'),
+      km: t('BUSINESS_LIST_OPTIONS_KM'),
+    }),
+  );
   // Lists are replaced, never changed in place, so they stay raw: wrapping a thousand records
   // for every read of the filter and the rows costs more than drawing them.
   const list = (businesses: Business[]): Business[] => markRaw(businesses);
@@ -108,8 +111,21 @@ export function createSearchCtrl(ctx: ScreenContext) {
     state.ddList = [];
   }
 
+  // The list reaches storage in a task of its own, after its rows: writing ten thousand
+  // businesses takes about as long as drawing them.
+  let pendingList: Business[] | null = null;
+  let listTimer: TimerHandle | null = null;
+  function storeList() {
+    if (listTimer !== null) ctx.timers.clearTimeout(listTimer);
+    listTimer = null;
+    if (pendingList !== null) stores.gAllBusiness.setData(pendingList);
+    pendingList = null;
+  }
+
   function summarise(businesses: Business[], nearAddress: string, orderType: string) {
-    stores.gAllBusiness.setData(businesses);
+    if (listTimer !== null) ctx.timers.clearTimeout(listTimer);
+    pendingList = businesses;
+    listTimer = ctx.timers.setTimeout(storeList, 0);
     stores.gNearService.setData({
       nearAddress,
       nearCount: businesses.length,
@@ -118,10 +134,17 @@ export function createSearchCtrl(ctx: ScreenContext) {
     });
   }
 
+  /** The businesses of the last search, the one still on its way to storage included. */
+  const listed = (): Business[] => pendingList ?? stores.gAllBusiness.getData();
+
   async function found(businesses: Business[]) {
     showList(businesses);
     if (businesses.length === 0)
-      await popup.show({ title: 'Lunamel', subTitle: 'No result found', button: 'Ok' });
+      await popup.show({
+        title: 'Lunamel',
+        subTitle: ctx.ownText('NO_RESULT_FOUND'),
+        button: ctx.ownText('NO_RESULT_BUTTON'),
+      });
   }
 
   async function gotoHome() {
@@ -176,7 +199,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     const seq = ++loadSeq;
     if (source.kind === 'address') await loadByAddress(source.request, seq);
     else if (source.kind === 'neighbourhood') await loadByNeighbourhood(source.search, seq);
-    else await found(stores.gAllBusiness.getData());
+    else await found(listed());
   }
 
   function enter() {
@@ -194,11 +217,15 @@ export function createSearchCtrl(ctx: ScreenContext) {
       cancelMapsWait = null;
       const loaded = await ctx.lang.load();
       if (!loaded.ok) {
-        await alert.show(`Error: ${loaded.failure.message}`);
+        await alert.show(
+          ctx.ownText('ERROR_WITH', {
+            message: languageFailureText(ctx.i18n, loaded.failure.message),
+          }),
+        );
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.
-      if (source.kind === 'neighbourhood') await found(stores.gAllBusiness.getData());
+      if (source.kind === 'neighbourhood') await found(listed());
       else await loadData();
     });
   }
@@ -261,54 +288,6 @@ export function createSearchCtrl(ctx: ScreenContext) {
     state.filterText = '';
   }
 
-  // Returns the joined record, or null once the diner has been told why not.
-  async function joinBusiness(b: Business): Promise<CurrentBusiness | null> {
-    const menu = await api.MenuSvc.getInfo({
-      businessId: b.id,
-      timezone: String(b.timezone ?? ''),
-    });
-    if (!menu.ok) failed(menu.failure);
-    if (!menu.ok || !isEnvelopeOk(menu.data)) return null;
-    const position = stores.gMyLatLng.getData();
-    const information = await api.BusinessSvc.getInformation({
-      Id: b.id,
-      latitude: orOne(position.lat),
-      longitude: orOne(position.lng),
-      zipCode: orOne(position.zip),
-    });
-    if (!information.ok) {
-      void ctx.connectionError();
-      return null;
-    }
-    if (!isEnvelopeOk(information.data)) {
-      void alert.show(`${t('MOBILE_ERROR')} : ${String(information.data.message ?? '')}`);
-      return null;
-    }
-    const symbol = getCurrencySymbol(String(b.currency ?? ''));
-    ctx.session.c_unit = symbol;
-    const payment = await api.BusinessSvc.getPaymentmethod({ businessId: b.id });
-    if (!payment.ok) {
-      failed(payment.failure);
-      return null;
-    }
-    return {
-      id: b.id,
-      now: b.now,
-      openTime: b.openTime,
-      reviews: b.reviews,
-      name: b.info.name,
-      info: menu.data.result,
-      header: b.headerUrl,
-      logo: b.logo,
-      isImg: b.isImg,
-      isImgH: b.isImgH,
-      restData: { ...information.data.result.business, minium: b.minimum },
-      deliveryFee: b.deliveryCost,
-      payData: payment.data.settings.paystatus,
-      c_unit: symbol,
-    };
-  }
-
   async function onRestaurantItem(business: Business) {
     // A second tap while a business is being opened would load it twice.
     if (state.choosing) return;
@@ -321,7 +300,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     }
     state.choosing = true;
     try {
-      const current = await ctx.busy(t('MOBILE_GETTING_MENU'), () => joinBusiness(business));
+      const current = await ctx.busy(t('MOBILE_GETTING_MENU'), () => joinBusiness(ctx, business));
       if (!current) return;
       stores.gCurRestaurant.setData(current);
       // A new choice always starts an empty cart, even for the business the cart belonged to.
@@ -337,7 +316,10 @@ export function createSearchCtrl(ctx: ScreenContext) {
     rows,
     favourites,
     enter,
-    dispose: () => cancelMapsWait?.(),
+    dispose() {
+      cancelMapsWait?.();
+      storeList();
+    },
     loadData,
     gotoHome,
     changeOrderType,

@@ -1,12 +1,15 @@
 import { effectScope, type EffectScope } from 'vue';
 import { text } from '@/core/i18n-state';
 import type { MyLoading } from '@/core/alerts';
+import { ownText, type OwnTextKey, type OwnTextValues } from '@/i18n/own-texts';
 import type { AppContext } from './context';
 
 /** What a screen logic gets beside the app context; it ends when the logic is disposed. */
 export interface ScreenScope {
   /** The dictionary text of a key; empty while the key is unknown. */
   t(key: string): string;
+  /** One of the app's own texts in the current language; `{name}`s filled from `values`. */
+  ownText(key: OwnTextKey, values?: OwnTextValues): string;
   /** False once the screen is gone: nothing it started may act any more. */
   alive(): boolean;
   /** Shows the busy indicator while `fn` runs; hidden however `fn` ends, or when the screen goes. */
@@ -97,6 +100,7 @@ export function createScope(app: AppContext): ScopeHandle {
   const t = (key: string) => text(app.i18n, key);
   const scope: ScreenScope = {
     t,
+    ownText: (key, values) => ownText(app.i18n, key, values),
     alive: () => !ended,
     async busy(message, fn) {
       loading.show(message);

@@ -13,8 +13,10 @@ import type { DevicePorts } from '@/device/device-ports';
 import { absentLiveUpdatePort } from '@/device/live-update';
 import { createSandboxFacebookPort } from '@/device/facebook';
 import { createAppContext, type AppContext } from './context';
-import { createScope, type ScreenContext } from './scope';
+import { createScope, type ScreenContext, type ScreenScope } from './scope';
 import { fakeServer, TEST_API, type FakeServer } from './test-server';
+import { fillText } from '@/i18n/own-texts';
+import { en } from '@/i18n/own-texts/en';
 
 export interface Recorded {
   alerts: string[];
@@ -143,6 +145,16 @@ export function createTestContext(options: TestContextOptions = {}) {
 
   const networkType = { get: options.networkType ?? (async () => 'wifi' as string | null) };
   const absent = { present: false } as const;
+  // The app starts in front; `foreground.set` moves it and tells the watchers.
+  const foreground = reactive({
+    active: true,
+    listeners: new Set<(active: boolean) => void>(),
+    set(active: boolean) {
+      if (foreground.active === active) return;
+      foreground.active = active;
+      for (const listener of [...foreground.listeners]) listener(active);
+    },
+  });
   const device = {
     network: { present: true, getNetworkType: () => networkType.get() },
     splash: { ...absent, hide: async () => undefined },
@@ -157,6 +169,13 @@ export function createTestContext(options: TestContextOptions = {}) {
     },
     share: { ...absent, canShare: async () => false, share: async () => undefined },
     liveUpdate: absentLiveUpdatePort,
+    appState: {
+      isActive: () => foreground.active,
+      watch(listener: (active: boolean) => void) {
+        foreground.listeners.add(listener);
+        return () => foreground.listeners.delete(listener);
+      },
+    },
   } satisfies DevicePorts;
 
   const ctx: AppContext = createAppContext({
@@ -184,7 +203,13 @@ export function createTestContext(options: TestContextOptions = {}) {
     secure,
     position,
     networkType,
+    foreground,
     history,
     answers,
   };
 }
+
+/** The app's own texts as an English-speaking screen reads them, for rules that take a lookup. */
+export const english: Pick<ScreenScope, 'ownText'> = {
+  ownText: (key, values) => fillText(en[key], values),
+};

@@ -10,6 +10,7 @@ import {
 import { onIonViewWillEnter } from '@ionic/vue';
 import { frameOf, type StateName } from '@/core/screens';
 import { text } from '@/core/i18n-state';
+import { ownText, type OwnTextKey, type OwnTextValues } from '@/i18n/own-texts';
 import { useAppContext, type AppContext } from './context';
 import { createScope, type ScopeHandle, type ScreenContext } from './scope';
 
@@ -115,4 +116,10 @@ export function useScreen<L extends object>(
 export function useText(): (key: string) => string {
   const { i18n } = useAppContext();
   return (key) => text(i18n, key);
+}
+
+/** The app's own texts for templates; the same lookup the logic's scope offers. */
+export function useOwnText(): (key: OwnTextKey, values?: OwnTextValues) => string {
+  const { i18n } = useAppContext();
+  return (key, values) => ownText(i18n, key, values);
 }

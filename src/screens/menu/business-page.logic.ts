@@ -4,8 +4,7 @@ import { emptyCart, readCart } from '@/core/cart';
 import type { TimerHandle } from '@/core/timers';
 import { plainCopy } from '@/records/cart';
 import { FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
-import { sameId } from '@/records/coerce';
-import { isRecord } from '@/records/guards';
+import { isRecord, sameId } from '@/records/guards';
 import type { OpenTime } from '@/records/hours';
 import type { Dish, Id, Offer, OffersResult, Review, ReviewsResult } from '@/records/menu';
 import type { ScreenContext } from '@/screens/kit/scope';
@@ -145,7 +144,9 @@ export function createBusinessPageCtrl(
     mapTimer = null;
     const place = state.business.location;
     if (state.subCollapsNum !== SECTION.location || !mapHost || !place) return;
-    ctx.location.GoogleMap.initialize(mapHost, place.lat, place.lng, place.zoom);
+    ctx.location.GoogleMap.initialize(mapHost, place.lat, place.lng, place.zoom, (coordinates) =>
+      ctx.ownText('MAP_OF', { place: coordinates }),
+    );
   }
 
   /** The template hands over the map's area while the location section shows it. */
@@ -231,7 +232,7 @@ export function createBusinessPageCtrl(
     const list = [...readFavourites(), copy];
     state.favRes = list;
     storage.setItem(FAVOURITES_KEY, JSON.stringify(list));
-    await ctx.popup.show({ title: 'Alert', message: 'Business added to Favourites' });
+    await ctx.popup.show({ title: ctx.ownText('ALERT'), message: ctx.ownText('FAVOURITE_ADDED') });
   }
 
   async function onViewOrder() {

@@ -2,7 +2,7 @@
 // reply, so the page's logic keeps only its state and operations.
 import { markRaw, toRaw } from 'vue';
 import type { CurrentBusiness } from '@/api/records/business';
-import { isId, listOf, textOf } from '@/records/coerce';
+import { isId, listOf, textOf } from '@/records/guards';
 import { isRecord } from '@/records/guards';
 import { getFormattedTime, type OpenTime, type TimeOfDay } from '@/records/hours';
 import type { Category, Dish, Id } from '@/records/menu';
@@ -111,17 +111,7 @@ export function parseLocation(text: unknown): MapPlace | null {
   return { lat: latitud, lng: longitud, zoom: usable(zoom) ? zoom : 14 };
 }
 
-/** A server date as day-month-year ("dd-MM-yyyy"); a text that is no date is shown as sent. */
-export function dayMonthYear(value: unknown): string {
-  const text = textOf(value);
-  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
-  const two = (n: string) => n.padStart(2, '0');
-  if (iso) return `${two(iso[3])}-${two(iso[2])}-${iso[1]}`;
-  const date = text === '' ? NaN : Date.parse(text);
-  if (Number.isNaN(date)) return text;
-  const d = new Date(date);
-  return `${two(String(d.getDate()))}-${two(String(d.getMonth() + 1))}-${d.getFullYear()}`;
-}
+export { dayMonthYear } from '@/records/dates';
 
 /** The time-of-day text of a schedule row's end, or of midnight when the row lacks it. */
 export function dayHours(day: unknown): string {

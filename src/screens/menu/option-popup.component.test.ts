@@ -4,7 +4,7 @@ import type { Product } from '@/records/menu';
 import { APP_CONTEXT } from '@/screens/kit/context';
 import { createTestContext } from '@/screens/kit/test-context';
 import OptionPopup from './OptionPopup.vue';
-import { loadProduct, startDish } from './option-model';
+import { loadProduct, startDish } from '@/records/option-model';
 import { createOptionPopupDriver } from './option-popup.logic';
 
 const PRODUCT: Product = {
@@ -139,11 +139,12 @@ describe('the option popup', () => {
     expect(dismiss).toHaveBeenCalledWith('add');
   });
 
-  it('closes without an answer from the close button at either side', async () => {
+  it('closes without an answer from its one close button', async () => {
     const { wrapper, dismiss } = mounted();
+    // Two buttons of one name would read the same to a screen reader.
     const closers = wrapper.findAll('[aria-label="Close"]');
-    expect(closers).toHaveLength(2);
-    await closers[1]?.trigger('click');
+    expect(closers).toHaveLength(1);
+    await closers[0]?.trigger('click');
     expect(dismiss).toHaveBeenCalledWith(undefined);
   });
 

@@ -18,7 +18,7 @@ import {
   setComments as writeComments,
   startDish,
   type PopupModel,
-} from './option-model';
+} from '@/records/option-model';
 import OptionPopup from './OptionPopup.vue';
 import { ADD_ANSWER, type OptionPopupProps, type OptionPopupView } from './option-popup.view';
 

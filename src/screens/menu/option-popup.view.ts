@@ -1,5 +1,5 @@
 import type { OptionChoice, ProductOption } from '@/records/menu';
-import type { PopupModel } from './option-model';
+import type { PopupModel } from '@/records/option-model';
 
 /** What the popup is closed with when the diner asks to add (or confirm an edit). */
 export const ADD_ANSWER = 'add';

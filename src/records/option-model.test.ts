@@ -525,7 +525,7 @@ describe('marks, ingredients and instructions', () => {
     { name: 'optional with a maximum', minSel: '0', maxSel: '3', mark: '(max 3)' },
     { name: 'optional with zero maximum', minSel: '0', maxSel: '0', mark: '' },
   ])('marks $name as "$mark"', ({ minSel, maxSel, mark }) => {
-    expect(optionMark(option(1, { minSel, maxSel }), 'Required')).toBe(mark);
+    expect(optionMark(option(1, { minSel, maxSel }), 'Required', (n) => `(max ${n})`)).toBe(mark);
   });
 
   it('parses a JSON list of ingredients once and puts the list on the dish', () => {

@@ -8,8 +8,8 @@ import type {
   SelectionEntry,
   SingleChoicePick,
 } from '@/records/cart';
-import type { Dish, Id, OptionChoice, Product, ProductOption } from '@/records/menu';
-import { isRecord } from '@/records/guards';
+import type { Dish, OptionChoice, Product, ProductOption } from '@/records/menu';
+import { isRecord, sameId } from '@/records/guards';
 import { decimal } from '@/records/money';
 
 /** The special instructions keep at most this many characters. */
@@ -44,9 +44,6 @@ export function readLimit(value: unknown): number {
     typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value ?? ''), 10);
   return Number.isFinite(n) ? n : 0;
 }
-
-const sameId = (a: Id | undefined | null, b: Id | undefined | null): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 const respectParts = (option: ProductOption): [string, string] => {
   const text = typeof option.respectTo === 'string' ? option.respectTo : '';
@@ -104,11 +101,15 @@ export function newModelProduct(options: readonly ProductOption[]): OptionModel 
 }
 
 /** The mark after an option's title: required, a maximum, or nothing. */
-export function optionMark(option: ProductOption, requiredText: string): string {
+export function optionMark(
+  option: ProductOption,
+  requiredText: string,
+  maxMark: (count: string) => string,
+): string {
   const min = readLimit(option.minSel);
   const max = readLimit(option.maxSel);
   if (min >= 1 && (max >= 1 || option.maxSel === '0')) return `(${requiredText})`;
-  if (option.minSel === '0' && max >= 1) return `(max ${option.maxSel})`;
+  if (option.minSel === '0' && max >= 1) return maxMark(String(option.maxSel));
   return '';
 }
 
@@ -339,12 +340,24 @@ export function setComments(model: PopupModel, text: string): void {
   model.myDish.comments = cleanComments(text);
 }
 
+/** An option in force whose choices break its limits. */
+export interface OptionProblem {
+  /** The selection model's key of the option: "data_" + its id. */
+  key: string;
+  /** Fewer choices than its minimum, or more than its maximum. */
+  kind: 'min' | 'max';
+  min: number;
+  max: number;
+}
+
 /**
- * Whether every option in force keeps its limits. A picked single choice counts as its minimum;
- * otherwise the ticks are counted. A zero maximum sets no upper limit.
+ * The options in force that break their limits, in the order of the options. A picked single
+ * choice counts as its minimum; otherwise the ticks are counted. A zero maximum sets no upper
+ * limit.
  */
-export function checkPOptioins(model: OptionModel): boolean {
-  for (const entry of Object.values(model)) {
+export function optionProblems(model: OptionModel): OptionProblem[] {
+  const problems: OptionProblem[] = [];
+  for (const [key, entry] of Object.entries(model)) {
     const inForceNow = entry.condition === 'no' || (entry.condition === 'yes' && entry.choosed);
     if (!inForceNow) continue;
     let count: number;
@@ -353,13 +366,14 @@ export function checkPOptioins(model: OptionModel): boolean {
       const flags = flagsOf(entry.value);
       count = flags ? Object.values(flags).filter((f) => f === true).length : 0;
     }
-    if (entry.min > count) return false;
-    if (entry.max !== 0 && entry.max < count) return false;
+    const { min, max } = entry;
+    if (min > count) problems.push({ key, kind: 'min', min, max });
+    else if (max !== 0 && max < count) problems.push({ key, kind: 'max', min, max });
   }
-  return true;
+  return problems;
 }
 
-/** The ticked ingredient names, in list order. */
-export function tickedIngredients(model: PopupModel): string[] {
-  return model.ingredients.filter((_, i) => model.ICheckModel[i]?.checked === true);
+/** Whether every option in force keeps its limits. */
+export function checkPOptioins(model: OptionModel): boolean {
+  return optionProblems(model).length === 0;
 }

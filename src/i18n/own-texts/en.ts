@@ -1,0 +1,152 @@
+/**
+ * The app's own texts in English, for what the platform's dictionary has no key for. This table
+ * names the keys; every other language's table holds the same keys. `{name}` marks a value filled
+ * in where the text is used.
+ */
+export const en = {
+  // Toolbars and shared controls
+  BACK: 'Back',
+  MENU: 'Menu',
+  CLOSE: 'Close',
+  CLEAR: 'Clear',
+  SEARCH: 'Search',
+  CANCEL: 'Cancel',
+  OK: 'OK',
+  ALERT: 'Alert',
+  ERROR_WITH: 'Error: {message}',
+  LANGUAGE_LIST_ERROR: 'Error getting list of languages.',
+  DICTIONARY_ERROR: 'Error getting dictionary.',
+  LOADING: 'Loading...',
+
+  // Home
+  LANGUAGE: 'Language',
+  ORDER_TYPE: 'Order type',
+  PICKUP: 'Pickup',
+  DELIVERY: 'Delivery',
+  ADDRESS: 'Address',
+  SELECT_CITY: 'Select City',
+  SELECT_NEIGHBOUR: 'Select Neighbour',
+  USE_MY_LOCATION: 'Use my current location',
+  SELECT_LANGUAGE: 'Please Select Language',
+
+  // Search results and favourites
+  FAVOURITES: 'Favourites',
+  FAVOURITE_LIST: 'Favourite List',
+  REMOVE_NAMED: 'Remove {name}',
+  CLOSED: 'Closed',
+  MINIMUM: 'Minimum : ',
+  NO_RESULT_FOUND: 'No result found',
+  NO_RESULT_BUTTON: 'Ok',
+
+  // Business page
+  ADD_TO_FAVOURITES: 'Add to favourites',
+  IN_FAVOURITES: 'In favourites',
+  FAVOURITE_ADDED: 'Business added to Favourites',
+  CATEGORIES: 'Categories',
+  ABOUT_US: 'About Us',
+  MAP_OF: 'Map: {place}',
+  ON_TIME: 'On Time',
+  PACKAGING: 'Packaging',
+  RATING_OF: '{value} of {max}',
+
+  // Option popup and cart review
+  QUANTITY: 'Quantity',
+  FEWER: 'Fewer',
+  MORE: 'More',
+  MAX_CHOICES: '(max {count})',
+  EDIT_NAMED: 'Edit {name}',
+
+  // Checkout
+  NAME_REQUIRED: 'Name*',
+  EMAIL_ADDRESS_REQUIRED: 'Email Address*',
+  FULL_ADDRESS_REQUIRED: 'Full Address*',
+  PHONE_NUMBER_REQUIRED: 'Phone Number*',
+  COMMENTS: 'Comments',
+  PLEASE_SELECT: 'Please Select',
+  TIP_OPTIONAL: 'Tipping driver is optional',
+  CHOOSE_CARD: 'Please choose card ({required})',
+  PAYPAL_NOT_COMPLETED: 'Opps! Payment process is not completed ',
+  PAYPAL_PAID: 'Payment process successfully and txn id ',
+  PAYMENT_WINDOW_BLOCKED:
+    'The payment window could not be opened (pop-ups may be blocked). Open it again?',
+  EXPIRY_MONTH: 'MM',
+  EXPIRY_YEAR: 'YY',
+
+  // Confirmation
+  ORDER_NUMBER: 'Order No: {id}',
+  ACCEPTED: 'Accepted Successfully',
+  CHECK_MY_ORDERS: 'Check My Order tab to check your order status.',
+  CONFIRMATION_OK: 'OK',
+  SHARE_ORDER: 'Share Your Order',
+  SHARE: 'Share',
+
+  // Side menu
+  MENU_ORDER: 'Order',
+  MENU_ACCOUNT: 'Account',
+  MENU_SUPPORT: 'Support & info',
+  MENU_FAVOURITE: 'Favourite',
+
+  // Sign-in and sign-up
+  FORGOT_PASSWORD: 'FORGOT PASSWORD',
+  EMAIL: 'Email',
+  RESET_TITLE: 'Please type your Email',
+  SUBMIT: 'Submit',
+  RESET_SENT: 'Reset password instructions sent on mail.',
+  RESET_UNKNOWN: 'Email does not match our database.',
+  SERVER_UNREACHABLE: 'Server Unreachable.',
+  TERMS_LEAD: 'By signing up and having an account you',
+  TERMS_AGREE: 'confirm that you agree to our',
+  TERMS_PRIVACY: 'Privacy Policy',
+  TERMS_AND: 'and',
+  TERMS_TERMS: 'Terms & Conditions.',
+
+  // Orders and settings
+  VIEW: 'VIEW',
+  VIEW_ORDER: 'VIEW #{id}',
+  REQUIRES: '* Requires {what}',
+
+  // Support
+  SUPPORT_TITLE: 'Support & Info',
+  PRIVACY_POLICY: 'Privacy Policy',
+  TERMS_AND_CONDITIONS: 'Terms and Conditions',
+  FAQ: 'FAQ',
+  REGISTER_BUSINESS: 'Register Business',
+  BUSINESS_FORM: 'BUSINESS FORM',
+  BUSINESS_FORM_LINE: 'Fill in the form below to register.',
+  ENQUIRY: 'Interested in signing up as a restaurant?',
+  ENQUIRY_NAMED: 'Interested in signing up as a {name} restaurant?',
+  FIRST_NAME: 'First Name',
+  LAST_NAME: 'Last Name',
+  RESTAURANT_NAME: 'Your Restaurant Name',
+  CONTACT_EMAIL: 'Contact Email',
+  PHONE_NUMBER: 'Phone Number',
+  SEND: 'SEND',
+  CONTACT_US: 'Contact Us',
+  CONTACT_FORM: 'CONTACT US FORM',
+  CONTACT_FORM_LINE: 'Please fill in the form below to send us an email.',
+  YOUR_NAME_REQUIRED: 'Your Name *',
+  CONTACT_EMAIL_REQUIRED: 'Contact Email *',
+  ORDER_NO: 'Order No',
+  MESSAGE_REQUIRED: 'Message *',
+  ALL_MANDATORY: 'All Fields are Mandatory!',
+  CONTACT_MANDATORY: 'Name, Email and Message are Mandatory!',
+  INVALID_EMAIL: 'Invalid email Format! eg: {sample}',
+  PHONE_NUMERIC: 'Phone Number must be contains numeric!',
+  EMAIL_SENT: 'Email sent succesfully',
+  EMAIL_ERROR: 'Email Error',
+  PAGE_FAILED: 'The page could not be opened.',
+
+  // Notices
+  PUSH_OPEN: 'Open',
+  UPDATE_READY: 'A new version is ready: ',
+  UPDATE_RELOAD: 'reload',
+
+  // The phone's location prompt
+  COUPON_NOT_VALID: 'This code is not valid.',
+  COUPON_FROM_MINIMUM: 'This code applies from a total of {amount}.',
+
+  LOCATION_PROMPT:
+    '{app} uses your location while you use the app to find the restaurants that deliver to you.',
+} as const;
+
+export type OwnTextKey = keyof typeof en;

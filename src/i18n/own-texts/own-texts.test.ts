@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { createI18nState, type I18nState } from '@/core/i18n-state';
+import { en, type OwnTextKey } from './en';
+import { OWN_TEXTS, fillText, languageFailureText, ownText } from './index';
+
+const LANGUAGES = [
+  { id: 1, langText: 'English', enabled: true },
+  { id: 2, langText: 'Español', enabled: true },
+  { id: 19, langText: 'العربية', enabled: true },
+  { id: 4, langText: 'Français', enabled: true },
+];
+
+function state(lang: number, dictionary: Record<string, string> = {}): I18nState {
+  const i18n = createI18nState();
+  i18n.LangList = LANGUAGES;
+  i18n.cur_lang = String(lang);
+  i18n.MLanguages = dictionary;
+  return i18n;
+}
+
+const placeholders = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('the own-text tables', () => {
+  const english = Object.keys(en).sort();
+
+  // A key missing from one table would show English there; an extra one is never read.
+  it.each(Object.keys(OWN_TEXTS).map((tag) => ({ tag })))(
+    '$tag holds exactly the English keys',
+    ({ tag }) => {
+      expect(Object.keys(OWN_TEXTS[tag] ?? {}).sort()).toEqual(english);
+    },
+  );
+
+  it.each(Object.keys(OWN_TEXTS).map((tag) => ({ tag })))(
+    '$tag has a text for every key, with the English placeholders',
+    ({ tag }) => {
+      const table = OWN_TEXTS[tag] ?? {};
+      for (const key of english as OwnTextKey[]) {
+        expect(table[key]?.trim(), `${tag} ${key}`).not.toBe('');
+        expect(placeholders(table[key] ?? ''), `${tag} ${key}`).toEqual(placeholders(en[key]));
+      }
+    },
+  );
+
+  it('translates every text that is not a brand or a code in Spanish and Arabic', () => {
+    const same = (tag: string) =>
+      (english as OwnTextKey[]).filter((key) => OWN_TEXTS[tag]?.[key] === en[key]);
+    // The same word in Spanish and English.
+    expect(same('es')).toEqual(['ERROR_WITH']);
+    expect(same('ar')).toEqual([]);
+  });
+});
+
+describe('ownText', () => {
+  it.each([
+    { name: 'English', lang: 1, text: 'Pickup' },
+    { name: 'Spanish', lang: 2, text: 'Recoger' },
+    { name: 'Arabic', lang: 19, text: 'الاستلام' },
+    { name: 'a language without a table, in English', lang: 4, text: 'Pickup' },
+    { name: 'a language not in the list, in English', lang: 99, text: 'Pickup' },
+  ])('speaks $name', ({ lang, text }) => {
+    expect(ownText(state(lang), 'PICKUP')).toBe(text);
+  });
+
+  it('keeps the fixed English texts as they are written', () => {
+    const i18n = state(1);
+    expect(ownText(i18n, 'MINIMUM')).toBe('Minimum : ');
+    expect(ownText(i18n, 'PLEASE_SELECT')).toBe('Please Select');
+    expect(ownText(i18n, 'FORGOT_PASSWORD')).toBe('FORGOT PASSWORD');
+  });
+
+  it('takes the dictionary wording of the same meaning first, and the table while it lacks one', () => {
+    expect(ownText(state(2, { DELIVERY_V2: 'A domicilio' }), 'DELIVERY')).toBe('A domicilio');
+    expect(ownText(state(2, { DELIVERY_V2: '' }), 'DELIVERY')).toBe('Envío');
+    expect(ownText(state(2), 'DELIVERY')).toBe('Envío');
+  });
+
+  it('fills in the named values and leaves unknown ones as written', () => {
+    expect(ownText(state(19), 'EDIT_NAMED', { name: 'Margherita' })).toBe('تعديل Margherita');
+    expect(fillText('{a} of {b}', { a: 4 })).toBe('4 of {b}');
+    expect(fillText('{value}', { value: '{max}' })).toBe('{max}');
+  });
+
+  it('follows a language switch at once', () => {
+    const i18n = state(1);
+    expect(ownText(i18n, 'CLOSE')).toBe('Close');
+    i18n.cur_lang = '19';
+    expect(ownText(i18n, 'CLOSE')).toBe('إغلاق');
+  });
+});
+
+describe('languageFailureText', () => {
+  it.each([
+    {
+      name: 'the list',
+      message: 'Error getting list of languages.',
+      lang: 2,
+      text: 'No se pudo obtener la lista de idiomas.',
+    },
+    {
+      name: 'the dictionary',
+      message: 'Error getting dictionary.',
+      lang: 19,
+      text: 'تعذّر الحصول على القاموس.',
+    },
+    { name: 'anything else, as it came', message: 'Socket closed', lang: 2, text: 'Socket closed' },
+  ])('words the failure of $name in the language', ({ message, lang, text }) => {
+    expect(languageFailureText(state(lang), message)).toBe(text);
+  });
+});
