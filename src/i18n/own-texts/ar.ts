@@ -130,5 +130,23 @@ export const ar: Record<OwnTextKey, string> = {
   COUPON_NOT_VALID: 'هذا الرمز غير صالح.',
   COUPON_FROM_MINIMUM: 'يُطبَّق هذا الرمز ابتداءً من إجمالي قدره {amount}.',
 
+  // The live order and ordering again.
+  ORDER_PROGRESS: 'مراحل الطلب',
+  ORDER_READY_FOR_PICKUP: 'جاهز للاستلام',
+  ORDER_STATUS_NOW: 'الطلب {id}: {status}',
+  ORDER_AGAIN: 'اطلب مرة أخرى',
+  ORDER_AGAIN_OF: 'اطلب مرة أخرى #{id}',
+  ORDER_AGAIN_LEFT_OUT_TITLE: 'لم تتم إضافة بعض الأطباق',
+  ORDER_AGAIN_NOTHING_ADDED: 'تعذرت إضافة أي شيء',
+  ORDER_AGAIN_LEFT_OUT_LINE: '{quantity} × {dish}: {reason}',
+  ORDER_AGAIN_DISH_GONE: 'لم يعد في القائمة',
+  ORDER_AGAIN_CHOICE_GONE: '«{choice}» لم يعد متاحًا',
+  ORDER_AGAIN_REQUIRED_MISSING: 'يلزم الآن اختيار «{option}»',
+  ORDER_AGAIN_TOO_MANY: '«{option}» يسمح الآن بـ {max} كحد أقصى',
+  ORDER_AGAIN_CLOSED_NOW: '{business} مغلق الآن.',
+  ORDER_AGAIN_NOT_DELIVERING: '{business} لا يوصل إلى عنوانك الآن.',
+  ORDER_AGAIN_NO_PICKUP: '{business} لا يقبل طلبات الاستلام لعنوانك الآن.',
+  ORDER_AGAIN_NO_ADDRESS: 'ابحث أولًا عن عنوانك في الشاشة الرئيسية لنعرف إلى أين يذهب الطلب.',
+
   LOCATION_PROMPT: 'يستخدم {app} موقعك أثناء استخدام التطبيق للعثور على المطاعم التي توصّل إليك.',
 };

@@ -145,6 +145,25 @@ export const en = {
   COUPON_NOT_VALID: 'This code is not valid.',
   COUPON_FROM_MINIMUM: 'This code applies from a total of {amount}.',
 
+  // The live order and ordering again.
+  ORDER_PROGRESS: 'Order progress',
+  ORDER_READY_FOR_PICKUP: 'Ready for pickup',
+  ORDER_STATUS_NOW: 'Order {id}: {status}',
+  ORDER_AGAIN: 'Order again',
+  ORDER_AGAIN_OF: 'Order again #{id}',
+  ORDER_AGAIN_LEFT_OUT_TITLE: 'Some dishes were not added',
+  ORDER_AGAIN_NOTHING_ADDED: 'Nothing could be added',
+  ORDER_AGAIN_LEFT_OUT_LINE: '{quantity} × {dish}: {reason}',
+  ORDER_AGAIN_DISH_GONE: 'no longer on the menu',
+  ORDER_AGAIN_CHOICE_GONE: '“{choice}” is no longer offered',
+  ORDER_AGAIN_REQUIRED_MISSING: 'it now needs a choice of “{option}”',
+  ORDER_AGAIN_TOO_MANY: '“{option}” now allows at most {max}',
+  ORDER_AGAIN_CLOSED_NOW: '{business} is closed now.',
+  ORDER_AGAIN_NOT_DELIVERING: '{business} does not deliver to your address now.',
+  ORDER_AGAIN_NO_PICKUP: '{business} does not take pickup orders for your address now.',
+  ORDER_AGAIN_NO_ADDRESS:
+    'Search for your address on the home screen first, so we know where the order goes.',
+
   LOCATION_PROMPT:
     '{app} uses your location while you use the app to find the restaurants that deliver to you.',
 } as const;

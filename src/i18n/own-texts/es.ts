@@ -130,6 +130,25 @@ export const es: Record<OwnTextKey, string> = {
   COUPON_NOT_VALID: 'Este código no es válido.',
   COUPON_FROM_MINIMUM: 'Este código se aplica a partir de un total de {amount}.',
 
+  // The live order and ordering again.
+  ORDER_PROGRESS: 'Progreso del pedido',
+  ORDER_READY_FOR_PICKUP: 'Listo para recoger',
+  ORDER_STATUS_NOW: 'Pedido {id}: {status}',
+  ORDER_AGAIN: 'Pedir de nuevo',
+  ORDER_AGAIN_OF: 'Pedir de nuevo #{id}',
+  ORDER_AGAIN_LEFT_OUT_TITLE: 'Algunos platos no se añadieron',
+  ORDER_AGAIN_NOTHING_ADDED: 'No se pudo añadir nada',
+  ORDER_AGAIN_LEFT_OUT_LINE: '{quantity} × {dish}: {reason}',
+  ORDER_AGAIN_DISH_GONE: 'ya no está en la carta',
+  ORDER_AGAIN_CHOICE_GONE: '«{choice}» ya no se ofrece',
+  ORDER_AGAIN_REQUIRED_MISSING: 'ahora hay que elegir «{option}»',
+  ORDER_AGAIN_TOO_MANY: '«{option}» ahora admite como máximo {max}',
+  ORDER_AGAIN_CLOSED_NOW: '{business} está cerrado ahora.',
+  ORDER_AGAIN_NOT_DELIVERING: '{business} ya no entrega en tu dirección.',
+  ORDER_AGAIN_NO_PICKUP: '{business} ya no acepta pedidos para recoger desde tu dirección.',
+  ORDER_AGAIN_NO_ADDRESS:
+    'Busca primero tu dirección en la pantalla de inicio, para saber adónde va el pedido.',
+
   LOCATION_PROMPT:
     '{app} usa tu ubicación mientras usas la app para encontrar los restaurantes que hacen envíos a tu zona.',
 };

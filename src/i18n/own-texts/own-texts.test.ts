@@ -45,9 +45,9 @@ describe('the own-text tables', () => {
   it('translates every text that is not a brand or a code in Spanish and Arabic', () => {
     const same = (tag: string) =>
       (english as OwnTextKey[]).filter((key) => OWN_TEXTS[tag]?.[key] === en[key]);
-    // The same word in Spanish and English.
-    expect(same('es')).toEqual(['ERROR_WITH']);
-    expect(same('ar')).toEqual([]);
+    // The same word in Spanish and English; a line made only of values and signs.
+    expect(same('es')).toEqual(['ERROR_WITH', 'ORDER_AGAIN_LEFT_OUT_LINE']);
+    expect(same('ar')).toEqual(['ORDER_AGAIN_LEFT_OUT_LINE']);
   });
 });
 

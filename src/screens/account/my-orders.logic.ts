@@ -6,7 +6,7 @@ import { isRecord, textOf } from '@/records/guards';
 import { getOrderState } from '@/records/order-status';
 import type { ScreenContext } from '@/screens/kit/scope';
 import { createOrderAgain } from './order-again';
-import { fill, orderText } from './order-texts';
+import { ownText } from '@/i18n/own-texts';
 import { watchOrders } from './order-watch';
 
 /** One row of the history as the template draws it. */
@@ -131,7 +131,7 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
     statuses: () => state.myOrders.map((o) => o.status),
     apply(orders) {
       const said = statusChanges(state.myOrders, orders, (o) =>
-        fill(orderText(i18n, 'statusNow'), {
+        ownText(i18n, 'ORDER_STATUS_NOW', {
           id: textOf(o.id),
           status: getOrderState(o.status, i18n.MLanguages),
         }),
@@ -143,8 +143,8 @@ export function createMyOrderCtrl(ctx: ScreenContext) {
 
   const again = createOrderAgain(ctx);
   const againTexts = computed(() => ({
-    label: orderText(i18n, 'orderAgain'),
-    of: (id: string) => fill(orderText(i18n, 'orderAgainOf'), { id }),
+    label: ownText(i18n, 'ORDER_AGAIN'),
+    of: (id: string) => ownText(i18n, 'ORDER_AGAIN_OF', { id }),
   }));
 
   async function orderViewMore(order: Order) {

@@ -6,7 +6,7 @@ import type { Dish, Product, ProductOption } from '@/records/menu';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, type FakeAnswer } from '@/screens/kit/test-server';
 import { createOrderAgain, leftOutMessage, rebuildLine, type LeftOut } from './order-again';
-import { ORDER_TEXTS } from './order-texts';
+import { en } from '@/i18n/own-texts/en';
 
 const option = (over: Partial<ProductOption> & Pick<ProductOption, 'optionId'>): ProductOption => ({
   optionText: `Option ${String(over.optionId)}`,
@@ -234,7 +234,7 @@ describe('a line of the order made anew on today’s menu', () => {
         reason: { kind: 'tooMany', option: 'Toppings', max: 2 },
       },
     ];
-    expect(leftOutMessage(leftOut, (key) => ORDER_TEXTS.en[key])).toBe(
+    expect(leftOutMessage(leftOut, (key) => en[key])).toBe(
       '<ul><li>1 × Tiramisu: no longer on the menu</li>' +
         '<li>1 × Margherita: “Anchovy” is no longer offered</li>' +
         '<li>2 × Calzone: it now needs a choice of “Sauce”</li>' +

@@ -31,7 +31,7 @@ import { asOrderType, NEIGHBOURHOOD_SEARCH_KEY, SEARCH_DATA_KEY } from '@/record
 import { joinBusiness } from '@/screens/kit/join-business';
 import type { ScreenContext } from '@/screens/kit/scope';
 import { firstBusiness } from './my-orders.logic';
-import { fill, orderText, type OrderTextKey } from './order-texts';
+import { fillText, ownText, type OwnTextKey } from '@/i18n/own-texts';
 
 /** Why a line of the order cannot go into the cart again. */
 export type LeftOutReason =
@@ -200,11 +200,11 @@ export function rebuildLine(input: RebuildInput): Rebuilt {
   return { ok: true, entry };
 }
 
-const REASON_KEYS: Record<LeftOutReason['kind'], OrderTextKey> = {
-  dishGone: 'dishGone',
-  choiceGone: 'choiceGone',
-  requiredMissing: 'requiredMissing',
-  tooMany: 'tooMany',
+const REASON_KEYS: Record<LeftOutReason['kind'], OwnTextKey> = {
+  dishGone: 'ORDER_AGAIN_DISH_GONE',
+  choiceGone: 'ORDER_AGAIN_CHOICE_GONE',
+  requiredMissing: 'ORDER_AGAIN_REQUIRED_MISSING',
+  tooMany: 'ORDER_AGAIN_TOO_MANY',
 };
 
 /**
@@ -213,7 +213,7 @@ const REASON_KEYS: Record<LeftOutReason['kind'], OrderTextKey> = {
  */
 export function leftOutMessage(
   leftOut: readonly LeftOut[],
-  text: (key: OrderTextKey) => string,
+  text: (key: OwnTextKey) => string,
 ): string {
   const items = leftOut.map(({ quantity, name, reason }) => {
     const values: Record<string, string | number> = {};
@@ -222,8 +222,8 @@ export function leftOutMessage(
       values.option = escapeMarkup(reason.option);
     }
     if (reason.kind === 'tooMany') values.max = reason.max;
-    const why = fill(text(REASON_KEYS[reason.kind]), values);
-    return `<li>${fill(text('leftOutLine'), { quantity, dish: escapeMarkup(name), reason: why })}</li>`;
+    const why = fillText(text(REASON_KEYS[reason.kind]), values);
+    return `<li>${fillText(text('ORDER_AGAIN_LEFT_OUT_LINE'), { quantity, dish: escapeMarkup(name), reason: why })}</li>`;
   });
   return `<ul>${items.join('')}</ul>`;
 }
@@ -321,7 +321,7 @@ function menuDishes(current: Partial<CurrentBusiness>): Dish[] {
 export function createOrderAgain(ctx: ScreenContext) {
   const { stores, session, nav, popup, alert, confirm, i18n, t } = ctx;
   const status = reactive({ working: false });
-  const text = (key: OrderTextKey) => orderText(i18n, key);
+  const text = (key: OwnTextKey) => ownText(i18n, key);
 
   /** What the diner is told once the busy indicator is down, when nothing is to be added. */
   type Notice = { kind: 'notice'; notice: () => Promise<void> };
@@ -338,19 +338,22 @@ export function createOrderAgain(ctx: ScreenContext) {
     if (found === 'none') {
       return {
         kind: 'notice',
-        notice: () => alert.show(escapeMarkup(text('noAddress'))),
+        notice: () => alert.show(escapeMarkup(text('ORDER_AGAIN_NO_ADDRESS'))),
       } satisfies Notice;
     }
     const business = found.businesses.find((b) => sameId(b.id, businessId));
     if (!business) {
-      const key = found.orderType === 'pickup' ? 'notServingPickup' : 'notServingDelivery';
-      const message = escapeMarkup(fill(text(key), { business: businessName }));
+      const key =
+        found.orderType === 'pickup' ? 'ORDER_AGAIN_NO_PICKUP' : 'ORDER_AGAIN_NOT_DELIVERING';
+      const message = escapeMarkup(fillText(text(key), { business: businessName }));
       return { kind: 'notice', notice: () => alert.show(message) } satisfies Notice;
     }
     if (!isOpenNow(business)) {
       const closed = {
         title: t('MOBILE_OPEN_CLOSE_TIME'),
-        subTitle: escapeMarkup(fill(text('closedNow'), { business: businessName })),
+        subTitle: escapeMarkup(
+          fillText(text('ORDER_AGAIN_CLOSED_NOW'), { business: businessName }),
+        ),
         message: escapeMarkup(hoursText(business.openTime)),
       };
       return { kind: 'notice', notice: () => popup.show(closed) } satisfies Notice;
@@ -394,7 +397,7 @@ export function createOrderAgain(ctx: ScreenContext) {
       const leftOut = rebuilt.flatMap((r) => (r.ok ? [] : [r.leftOut]));
       if (added.length === 0) {
         await popup.show({
-          title: text('nothingAddedTitle'),
+          title: text('ORDER_AGAIN_NOTHING_ADDED'),
           message: leftOutMessage(leftOut, text),
         });
         return;
@@ -422,7 +425,10 @@ export function createOrderAgain(ctx: ScreenContext) {
       stores.gStates.setState(STATE.MENU);
       for (const entry of added) storeLine(stores, session, entry, false);
       if (leftOut.length > 0) {
-        await popup.show({ title: text('leftOutTitle'), message: leftOutMessage(leftOut, text) });
+        await popup.show({
+          title: text('ORDER_AGAIN_LEFT_OUT_TITLE'),
+          message: leftOutMessage(leftOut, text),
+        });
       }
       if (!ctx.alive()) return;
       await nav.go('ordering.checkOut');
@@ -431,7 +437,7 @@ export function createOrderAgain(ctx: ScreenContext) {
     }
   }
 
-  return { status, orderAgain, label: () => text('orderAgain') };
+  return { status, orderAgain, label: () => text('ORDER_AGAIN') };
 }
 
 export type OrderAgain = ReturnType<typeof createOrderAgain>;

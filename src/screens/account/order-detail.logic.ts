@@ -13,7 +13,7 @@ import {
 import { sameId } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';
 import { createOrderAgain } from './order-again';
-import { orderText } from './order-texts';
+import { ownText } from '@/i18n/own-texts';
 import { watchOrders } from './order-watch';
 
 /** A label and its value; `key` names the row for the template and the tests. */
@@ -118,12 +118,13 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
     const pickup = buyer.value.deliveryType === 'pickup';
     return ORDER_STEPS.map((key, position) => ({
       key,
-      label: key === 'onItsWay' && pickup ? orderText(i18n, 'readyForPickup') : t(STEP_KEYS[key]),
+      label:
+        key === 'onItsWay' && pickup ? ownText(i18n, 'ORDER_READY_FOR_PICKUP') : t(STEP_KEYS[key]),
       place: position < at ? 'done' : position === at ? 'current' : 'next',
     }));
   });
 
-  const progressName = computed(() => orderText(i18n, 'progress'));
+  const progressName = computed(() => ownText(i18n, 'ORDER_PROGRESS'));
 
   const buyerRows = computed<DetailRow[]>(() => {
     const b = buyer.value;
@@ -237,7 +238,7 @@ export function createOrderDetailCtrl(ctx: ScreenContext) {
   }
 
   const again = createOrderAgain(ctx);
-  const againLabel = computed(() => orderText(i18n, 'orderAgain'));
+  const againLabel = computed(() => ownText(i18n, 'ORDER_AGAIN'));
 
   const live = watchOrders(ctx, {
     shown: () => nav.current.state === 'sideMenu.orderDetail',
