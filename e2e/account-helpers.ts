@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openSideMenu, settled } from './helpers';
+import { activePage, homeReady, openSideMenu, ownName, settled } from './helpers';
 
 export interface DinerAccount {
   name: string;
@@ -74,7 +74,7 @@ export async function signInFromSheet(page: Page, email: string, password: strin
 /** Back to the home screen from a screen of the side menu: its menu's order entry, or Back. */
 export async function goHome(page: Page): Promise<void> {
   const screen = activePage(page);
-  const menuButton = screen.getByRole('button', { name: 'Menu', exact: true });
+  const menuButton = screen.getByRole('button', { name: ownName('MENU') });
   if (await menuButton.isVisible()) {
     const menu = await openSideMenu(page);
     await menu.getByRole('button', { name: 'Order', exact: true }).click();

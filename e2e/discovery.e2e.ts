@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, inAnyLanguage, openApp, searchFrom } from './helpers';
+import { activePage, homeReady, inAnyLanguage, openApp, ownName, searchFrom } from './helpers';
 
 const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
 
@@ -115,7 +115,7 @@ test('the language with id 19 lays the screens out right to left', async ({ page
     home.getByRole('button', { name: inAnyLanguage('NEW_MOBILE_HOME_START_FIND_RESTAURANT') }),
   ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home-rtl.png') });
-  await home.getByRole('combobox', { name: 'Language' }).selectOption('1');
+  await home.getByRole('combobox', { name: ownName('LANGUAGE') }).selectOption('1');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 

@@ -2,6 +2,9 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { dictionary as ar } from '../sandbox/seed/dictionaries/ar';
 import { dictionary as en } from '../sandbox/seed/dictionaries/en';
 import { dictionary as es } from '../sandbox/seed/dictionaries/es';
+import { ar as ownAr } from '../src/i18n/own-texts/ar';
+import { en as ownEn, type OwnTextKey } from '../src/i18n/own-texts/en';
+import { es as ownEs } from '../src/i18n/own-texts/es';
 
 /** Ionic keeps hidden pages in the DOM: look only at the page on top. */
 export function activePage(page: Page): Locator {
@@ -12,6 +15,13 @@ export function activePage(page: Page): Locator {
 export function inAnyLanguage(key: string): RegExp {
   const texts = [en, es, ar].map((d) => d[key]).filter((text) => text !== undefined);
   return new RegExp(texts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'));
+}
+
+/** An accessible name of the app's own texts, exactly, in whichever language is on screen. */
+export function ownName(key: OwnTextKey): RegExp {
+  const texts = [ownEn, ownEs, ownAr].map((table) => table[key]);
+  const escaped = texts.map((text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^(?:${escaped.join('|')})$`);
 }
 
 export async function openApp(
@@ -57,7 +67,9 @@ export async function searchFrom(page: Page, typed: string, pick: RegExp): Promi
 }
 
 export async function openSideMenu(page: Page): Promise<Locator> {
-  await activePage(page).getByRole('button', { name: 'Menu', exact: true }).click();
+  await activePage(page)
+    .getByRole('button', { name: ownName('MENU') })
+    .click();
   const menu = page.locator('ion-menu');
   await expect
     .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
