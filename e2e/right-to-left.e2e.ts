@@ -58,6 +58,17 @@ async function expectReadsOwnWay(scope: Locator, text: string): Promise<void> {
   expect(r.isolatedBy, `"${text}" is isolated`).not.toBe('');
 }
 
+/** The gap between the end of an element's text and its right edge: none when it keeps the start. */
+async function gapAtRight(el: Locator): Promise<number> {
+  return el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const style = getComputedStyle(node);
+    const right = node.getBoundingClientRect().right - Number.parseFloat(style.paddingRight);
+    return Math.round(right - range.getBoundingClientRect().right);
+  });
+}
+
 async function picture(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
@@ -167,6 +178,8 @@ test('in Arabic the road keeps Latin server texts and amounts in their own readi
   const choicePrice = popup.locator('.choice-price').nth(1);
   await expectReadsOwnWay(choicePrice, (await choicePrice.innerText()).trim());
   await expectReadsOwnWay(popup.locator('[data-line-total]'), '€ 8.50');
+  // A Latin choice keeps the right-to-left screen's alignment: it starts at the right.
+  expect(await gapAtRight(popup.locator('.choice-name').first())).toBeLessThanOrEqual(1);
   await page.keyboard.press('Escape');
   await expect(popup).toBeHidden();
 
@@ -185,6 +198,8 @@ test('in Arabic the road keeps Latin server texts and amounts in their own readi
   await picture(page, 'checkout-rtl');
   await expectReadsOwnWay(summary, 'Quattro Formaggi');
   await expectReadsOwnWay(summary, '€ 11.00');
+  const tip = checkout.locator('.tip-line bdi');
+  await expectReadsOwnWay(tip, (await tip.innerText()).trim());
   const total = checkout.locator('.amount').last();
   await expectReadsOwnWay(total, (await total.innerText()).trim());
 });
