@@ -125,3 +125,39 @@ export async function setFacebookProfile(
   });
   expect(reply.ok()).toBe(true);
 }
+
+/** A card put straight into the sandbox's store, as another device of the diner would. */
+export async function addCardAtSandbox(
+  page: Page,
+  sandbox: string,
+  diner: { id: number; email: string },
+  number: string,
+) {
+  const settings = await page.request.post(`${sandbox}/data/payment/demo/paymethodcall`, {
+    params: { businessId: '0', lang: '1' },
+    data: { businessId: '0', lang: '1' },
+  });
+  const register = JSON.parse(((await settings.json()) as { register: string }).register) as {
+    paydtl: { ionicstripe: { stripeapikey: string } };
+  };
+  const record = {
+    name: 'Card Diner',
+    number,
+    cvc: '123',
+    exp_month: '12',
+    exp_year: String(new Date().getFullYear() + 2),
+    userId: String(diner.id),
+    userCount: '0',
+    key: register.paydtl.ionicstripe.stripeapikey,
+    email: diner.email,
+  };
+  const reply = await page.request.post(
+    `${sandbox}/data/payment/demo/stripe/stripepaymentAddCustomer`,
+    {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      params: record,
+      data: JSON.stringify(record),
+    },
+  );
+  expect(((await reply.json()) as { status: unknown }).status).toBe(true);
+}

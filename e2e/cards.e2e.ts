@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { createDinerAccount, newDiner, type DinerAccount } from './account-helpers';
+import {
+  addCardAtSandbox,
+  createDinerAccount,
+  newDiner,
+  type DinerAccount,
+} from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu } from './helpers';
 
 const ADD_ROUTE = '/stripe/stripepaymentAddCustomer';
@@ -30,39 +35,6 @@ async function storedCards(
   const reply = await page.request.get(`${sandbox}/sandbox/admin/cards`, { params: { email } });
   return ((await reply.json()) as { result: { cards: { brand: string; last4: string }[] } }).result
     .cards;
-}
-
-/** A card put straight into the sandbox's store, as another device of the diner would. */
-async function addCardAtSandbox(
-  page: Page,
-  sandbox: string,
-  diner: { id: number; email: string },
-  number: string,
-) {
-  const settings = await page.request.post(`${sandbox}/data/payment/demo/paymethodcall`, {
-    params: { businessId: '0', lang: '1' },
-    data: { businessId: '0', lang: '1' },
-  });
-  const register = JSON.parse(((await settings.json()) as { register: string }).register) as {
-    paydtl: { ionicstripe: { stripeapikey: string } };
-  };
-  const record = {
-    name: 'Card Diner',
-    number,
-    cvc: '123',
-    exp_month: '12',
-    exp_year: String(new Date().getFullYear() + 2),
-    userId: String(diner.id),
-    userCount: '0',
-    key: register.paydtl.ionicstripe.stripeapikey,
-    email: diner.email,
-  };
-  const reply = await page.request.post(`${sandbox}/data/payment/demo${ADD_ROUTE}`, {
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    params: record,
-    data: JSON.stringify(record),
-  });
-  expect(((await reply.json()) as { status: unknown }).status).toBe(true);
 }
 
 async function openSavedCards(page: Page) {

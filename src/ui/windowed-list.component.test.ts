@@ -193,7 +193,8 @@ describe('WindowedList', () => {
     wrapper.unmount();
   });
 
-  it('places the rows below a row by the height it was measured at', async () => {
+  /** A list whose rows the test measures, as the browser's resize observer would. */
+  async function measuredList(items: Row[]) {
     let report: ((entries: ResizeObserverEntry[]) => void) | undefined;
     vi.stubGlobal(
       'ResizeObserver',
@@ -206,20 +207,62 @@ describe('WindowedList', () => {
         disconnect() {}
       },
     );
-    const { wrapper } = render(businesses(20));
+    const drawn = render(items);
     await flushPromises();
     const row = (id: number) =>
-      wrapper.find(`[data-id="${id}"]`).element.parentElement as HTMLElement;
+      drawn.wrapper.find(`[data-id="${id}"]`).element.parentElement as HTMLElement;
     const measure = (id: number, height: number) =>
       ({
         target: row(id),
         borderBoxSize: [{ blockSize: height }],
       }) as unknown as ResizeObserverEntry;
+    const resize = async (entries: ResizeObserverEntry[]) => {
+      report?.(entries);
+      await nextTick();
+    };
+    return { ...drawn, row, measure, resize, report: (e: ResizeObserverEntry[]) => report?.(e) };
+  }
+
+  it('places the rows below a row by the height it was measured at', async () => {
+    const { wrapper, row, measure, report } = await measuredList(businesses(20));
     // A hidden page measures 0: that must not collapse the list.
     report?.([measure(1001, 120), measure(1002, 0)]);
     await nextTick();
     expect(row(1002).style.transform).toBe('translateY(170px)');
     expect(row(1003).style.transform).toBe('translateY(220px)');
     expect(wrapper.find('.windowed-list').attributes('style')).toContain('height: 1070px');
+  });
+
+  it('moves the rows below when a row grows or shrinks again, as a new text size makes it', async () => {
+    const { wrapper, row, measure, resize } = await measuredList(businesses(20));
+    await resize([measure(1000, 100), measure(1001, 100)]);
+    expect(row(1002).style.transform).toBe('translateY(200px)');
+    // The text grows: both rows are measured again, taller, and every row below follows.
+    await resize([measure(1000, 180), measure(1001, 260)]);
+    expect(row(1002).style.transform).toBe('translateY(440px)');
+    expect(wrapper.find('.windowed-list').attributes('style')).toContain(
+      `height: ${440 + 18 * ROW}px`,
+    );
+    await resize([measure(1001, 40)]);
+    expect(row(1002).style.transform).toBe('translateY(220px)');
+  });
+
+  it('scrolls to a row by the heights its rows were measured at', async () => {
+    const { wrapper, drawnIds, measure, resize } = await measuredList(businesses(40));
+    await resize([1000, 1001, 1002, 1003].map((id) => measure(id, 150)));
+    (wrapper.vm as unknown as { scrollToIndex(i: number): void }).scrollToIndex(6);
+    await nextTick();
+    expect(scroller.scrollTop).toBe(LIST_TOP + 4 * 150 + 2 * ROW);
+    expect(drawnIds()).toContain(1006);
+  });
+
+  it('draws the rows that a band of tall rows leaves on the screen, and no further', async () => {
+    const { drawnIds, measure, resize } = await measuredList(businesses(60));
+    // Every drawn row turns out four times its estimate: fewer rows fill the screen.
+    await resize(drawnIds().map((id) => measure(id, 4 * ROW)));
+    const shown = drawnIds();
+    expect(shown[0]).toBe(1000);
+    // The screen of 600 px starts 200 px above the list: 400 px of rows, plus 100 px of overscan.
+    expect(shown.length).toBeLessThanOrEqual(Math.ceil(500 / (4 * ROW)) + 1);
   });
 });

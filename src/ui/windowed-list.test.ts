@@ -101,6 +101,15 @@ describe('visibleRange', () => {
     expect(visibleRange(rowOffsets([]), 0, 800, 100)).toEqual({ start: 0, end: 0 });
   });
 
+  it('finds the rows of a band over rows of different heights', () => {
+    // Headers of 56 px between dishes that grew to 208 px at a large text size.
+    const mixed = rowOffsets([56, 208, 208, 56, 208, 208, 208]);
+    // 0, 56, 264, 472, 528, 736, 944, 1152
+    expect(visibleRange(mixed, 270, 250, 0)).toEqual({ start: 2, end: 4 });
+    expect(visibleRange(mixed, 1000, 400, 0)).toEqual({ start: 6, end: 7 });
+    expect(visibleRange(mixed, 0, 50, 10)).toEqual({ start: 0, end: 2 });
+  });
+
   it('keeps rows not yet measured inside the band', () => {
     // Rows of no height at the band's end belong to it: they are drawn so that they get measured.
     const unmeasured = rowOffsets([100, 0, 0, 100]);

@@ -255,7 +255,11 @@ export function createFinalCheckOutCtrl(ctx: ScreenContext, views: PaymentViews)
       couponNote: discount.feedback.value,
       commentLeft: COMMENT_MAX - state.finalCheckout.specialcomment.length,
       tips: delivery && config.DRIVER_TIP && enabled('Tip For The Driver'),
-      tipLine: `${t('MOBILE_FRONT_DRIVER_TIP')} : ${state.c_unit} ${state.data.driveTips}`,
+      // The amount apart from its label, so that it keeps its own direction.
+      tipLine: {
+        label: `${t('MOBILE_FRONT_DRIVER_TIP')} :`,
+        amount: `${state.c_unit} ${state.data.driveTips}`,
+      },
       lines: state.curMyDishes.map((line, k) => ({
         key: String(line.tempId ?? k),
         quantity: line.quantity,
