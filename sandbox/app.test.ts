@@ -303,7 +303,7 @@ describe('the fault switch', () => {
 
   it('records an order and then breaks its reply off, headers sent, body cut short', async () => {
     app = await makeSandbox({ testMode: true });
-    await setFault({ endpoint: 'order.place', mode: 'drop-reply', times: 1 });
+    await setFault({ endpoint: 'order.place', mode: 'drop-reply', delayMs: 0, times: 1 });
     const userId = await demoUserId(app);
     const count = () =>
       (app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;

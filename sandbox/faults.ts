@@ -74,7 +74,9 @@ export class FaultSwitch {
     app.addHook('onSend', async (request, reply, payload) => {
       const fault = request.sandboxFault;
       if (!fault) return payload;
-      if (fault.mode === 'drop-reply') return brokenOff(typeof payload === 'string' ? payload : '');
+      if (fault.mode === 'drop-reply') {
+        return brokenOff(typeof payload === 'string' ? payload : '', fault.delayMs);
+      }
       if (fault.mode === 'invalid-json') {
         reply.type('application/json; charset=utf-8');
         return '{"error": "false", "result": {"trunc';
@@ -96,11 +98,12 @@ export class FaultSwitch {
 }
 
 /**
- * The status line, the headers and half the body, then the connection breaks. A reply cut
+ * The status line, the headers and half the body, then, `delayMs` later, the connection
+ * breaks. A reply cut
  * before its first byte would let a browser send the request again on a fresh connection,
  * which is a retry of its own and not the lost reply this stands for.
  */
-function brokenOff(text: string): Readable {
+function brokenOff(text: string, delayMs: number): Readable {
   let sent = false;
   return new Readable({
     read() {
@@ -109,7 +112,7 @@ function brokenOff(text: string): Readable {
         this.push(text.slice(0, Math.ceil(text.length / 2)) || ' ');
         return;
       }
-      setImmediate(() => this.destroy(new Error('Reply dropped by the fault switch.')));
+      setTimeout(() => this.destroy(new Error('Reply dropped by the fault switch.')), delayMs);
     },
   });
 }
