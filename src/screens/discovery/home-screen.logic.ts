@@ -198,6 +198,8 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     }
     session.buyerInfo ??= emptyBuyerInfo();
     state.menuButtonVisible = true;
+    // The pickers have no field to focus: their recent choices are shown until one is made.
+    if (!ctx.config.SEARCH_BY_ADDRESS) offerRecent();
   }
 
   let suggestionAsked = 0;
