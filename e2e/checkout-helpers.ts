@@ -214,7 +214,7 @@ export const paidWith = (order: RecordedOrder): string[] =>
 
 export interface Fault {
   endpoint: string;
-  mode: 'status' | 'invalid-json' | 'missing-members' | 'late';
+  mode: 'status' | 'invalid-json' | 'missing-members' | 'late' | 'drop-reply';
   status?: number;
   delayMs?: number;
   times?: number;

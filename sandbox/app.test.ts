@@ -6,6 +6,7 @@ import {
   DEMO_PASSWORD,
   FORM,
   appPost,
+  demoUserId,
   digest,
   json,
   makeOrderDocument,
@@ -298,6 +299,33 @@ describe('the fault switch', () => {
     expect(json(await app.inject(SEARCH))).toEqual({ error: false, message: 'success' });
     await app.inject({ method: 'DELETE', url: '/sandbox/admin/faults' });
     expect(json(await app.inject(SEARCH))).toHaveProperty('result');
+  });
+
+  it('records an order and then breaks its reply off, headers sent, body cut short', async () => {
+    app = await makeSandbox({ testMode: true });
+    await setFault({ endpoint: 'order.place', mode: 'drop-reply', delayMs: 0, times: 1 });
+    const userId = await demoUserId(app);
+    const count = () =>
+      (app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+    const before = count();
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const place = () =>
+      fetch(`${address}/data/order/demo/place`, {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body: new URLSearchParams({
+          data: JSON.stringify(makeOrderDocument()),
+          userId: String(userId),
+          comment: '',
+        }).toString(),
+      });
+    const dropped = await place();
+    expect(dropped.status).toBe(200);
+    await expect(dropped.text()).rejects.toThrow();
+    expect(count()).toBe(before + 1);
+    // Only as many times as asked.
+    expect(JSON.parse(await (await place()).text())).toMatchObject({ error: 'false' });
+    expect(count()).toBe(before + 2);
   });
 
   it('answers late', async () => {

@@ -1,8 +1,9 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** How a chosen endpoint misbehaves while a fault is set. */
-export type FaultMode = 'status' | 'invalid-json' | 'missing-members' | 'late';
+export type FaultMode = 'status' | 'invalid-json' | 'missing-members' | 'late' | 'drop-reply';
 
 export interface Fault {
   endpoint: string;
@@ -52,7 +53,8 @@ export class FaultSwitch {
 
   /**
    * "status" answers before the handler runs; "late" delays it; the two garbling modes let the
-   * handler do its work and then spoil the reply, as a server that fails while answering would.
+   * handler do its work and then spoil the reply, as a server that fails while answering would;
+   * "drop-reply" lets it do its work and then breaks the connection off in the reply's body.
    */
   install(app: FastifyInstance): void {
     app.addHook('onRequest', async (request, reply) => {
@@ -72,6 +74,9 @@ export class FaultSwitch {
     app.addHook('onSend', async (request, reply, payload) => {
       const fault = request.sandboxFault;
       if (!fault) return payload;
+      if (fault.mode === 'drop-reply') {
+        return brokenOff(typeof payload === 'string' ? payload : '', fault.delayMs);
+      }
       if (fault.mode === 'invalid-json') {
         reply.type('application/json; charset=utf-8');
         return '{"error": "false", "result": {"trunc';
@@ -90,4 +95,24 @@ export class FaultSwitch {
       }
     });
   }
+}
+
+/**
+ * The status line, the headers and half the body, then, `delayMs` later, the connection
+ * breaks. A reply cut
+ * before its first byte would let a browser send the request again on a fresh connection,
+ * which is a retry of its own and not the lost reply this stands for.
+ */
+function brokenOff(text: string, delayMs: number): Readable {
+  let sent = false;
+  return new Readable({
+    read() {
+      if (!sent) {
+        sent = true;
+        this.push(text.slice(0, Math.ceil(text.length / 2)) || ' ');
+        return;
+      }
+      setTimeout(() => this.destroy(new Error('Reply dropped by the fault switch.')), delayMs);
+    },
+  });
 }

@@ -5,7 +5,13 @@ import { bodyBag } from '../http/input';
 import { ENDPOINTS, OTHER_ROUTE_NAMES, isEndpointName } from '../http/schemas';
 import { MAX_DELAY_MS, type FaultMode, type FaultSwitch } from '../faults';
 
-const MODES: readonly FaultMode[] = ['status', 'invalid-json', 'missing-members', 'late'];
+const MODES: readonly FaultMode[] = [
+  'status',
+  'invalid-json',
+  'missing-members',
+  'late',
+  'drop-reply',
+];
 
 const knownEndpoint = (name: string): boolean =>
   isEndpointName(name) ||

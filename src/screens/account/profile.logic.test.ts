@@ -284,3 +284,89 @@ describe('profile: the update', () => {
     expect(s.ctx.stores.gUserData.getData()?.name).toBe(name);
   });
 });
+
+describe('profile: deleting the account', () => {
+  const CONTACT = 'POST /email_contact.php';
+  const CARDS = JSON.stringify([{ id: 'card_1', last4: '4242' }]);
+  const RECENT = JSON.stringify([{ text: '12 Harbour Road' }]);
+
+  function withAccount(answer: FakeAnswer | Error, confirm = true) {
+    const s = setup();
+    s.storage.setItem(
+      'login_account',
+      JSON.stringify({ lang: '1', email: USER.email, password: 'pw' }),
+    );
+    s.storage.setItem('my_stripe_card', CARDS);
+    s.storage.setItem('recent_addresses', RECENT);
+    s.ctx.session.LOGIN_STATE = true;
+    s.answers.confirm = () => confirm;
+    s.server.on(CONTACT, answer);
+    return s;
+  }
+
+  const kept = (s: ReturnType<typeof setup>) => ({
+    signIn: s.storage.getItem('login_account'),
+    user: s.storage.getItem('user_data'),
+    cards: s.storage.getItem('my_stripe_card'),
+    recent: s.storage.getItem('recent_addresses'),
+  });
+
+  it('asks first, sends the request in the diner’s name, then forgets the diner on this phone', async () => {
+    const s = withAccount({ body: 'sent' });
+    await s.ctrl.deleteAccount();
+    await settle();
+    expect(s.recorded.confirms).toEqual([
+      expect.objectContaining({
+        title: 'Delete my account',
+        message: expect.stringContaining('cannot be undone'),
+      }),
+    ]);
+    const sent = s.server.requests.find((r) => r.path === '/email_contact.php');
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({
+      customer: 'Ana López',
+      email: 'ana@example.com',
+      order: '',
+      message:
+        'Account deletion request\n\nPlease delete my account (ana@example.com) and all data held about it. I asked for this from the app.',
+    });
+    expect(s.recorded.alerts).toEqual([
+      expect.stringContaining('will confirm the deletion by e-mail'),
+    ]);
+    expect(kept(s)).toEqual({ signIn: null, user: null, cards: null, recent: null });
+    expect(s.ctx.stores.gUserData.getData()).toEqual({});
+    expect(s.ctx.session.LOGIN_STATE).toBe(false);
+    expect(s.recorded.navigations.at(-1)?.state).toBe('sideMenu.homeScreen');
+  });
+
+  // Nothing is removed unless the operator has the request.
+  it.each([
+    { name: 'no reply', answer: new TypeError('Failed to fetch'), alert: true },
+    { name: 'an error status', answer: { status: 500, body: 'oops' }, alert: true },
+  ])('after $name nothing is removed and the diner is told', async ({ answer }) => {
+    const s = withAccount(answer);
+    const before = kept(s);
+    await s.ctrl.deleteAccount();
+    await settle();
+    expect(s.recorded.alerts).toEqual([expect.stringContaining('nothing was deleted')]);
+    expect(kept(s)).toEqual(before);
+    expect(s.ctx.session.LOGIN_STATE).toBe(true);
+    expect(s.recorded.navigations).toEqual([]);
+  });
+
+  it('sends nothing when the diner says no', async () => {
+    const s = withAccount({ body: 'sent' }, false);
+    const before = kept(s);
+    await s.ctrl.deleteAccount();
+    await settle();
+    expect(s.server.count(CONTACT)).toBe(0);
+    expect(kept(s)).toEqual(before);
+  });
+
+  it('asks in the diner’s language', async () => {
+    const s = withAccount({ body: 'sent' }, false);
+    s.ctx.i18n.LangList = [{ id: 2, langText: 'Español', enabled: true }] as never;
+    s.ctx.i18n.cur_lang = '2';
+    await s.ctrl.deleteAccount();
+    expect(s.recorded.confirms[0]?.title).toBe('Eliminar mi cuenta');
+  });
+});

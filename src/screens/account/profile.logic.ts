@@ -4,8 +4,10 @@ import { STORE_VAL } from '@/config/constants';
 import type { Id } from '@/api/records/menu';
 import type { User } from '@/api/records/user';
 import type { UpdateUserFields } from '@/api/svc/user';
+import { featureText, type FeatureTextKey } from '@/i18n/feature-texts';
 import type { PickedPlace } from '@/location/maps-places';
 import { idOf, textOf, textOrNumber } from '@/records/guards';
+import { RECENT_ADDRESSES_KEY } from '@/records/recent-addresses';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 /** The profile's edit record: the stored user as the form edits it. */
@@ -69,7 +71,10 @@ export function createProfileCtrl(ctx: ScreenContext) {
     /** Built on every entry once the dictionary is in; null until then. */
     updateUser: null as ProfileEdit | null,
     updating: false,
+    deleting: false,
   });
+  const text = (key: FeatureTextKey, values?: Record<string, string>) =>
+    featureText(ctx.i18n, key, values);
 
   async function enter() {
     const loaded = await ctx.lang.load();
@@ -139,5 +144,50 @@ export function createProfileCtrl(ctx: ScreenContext) {
     await alert.show(t('MOBILE_SUCCESS_UPDATE'));
   }
 
-  return { state, enter, onPlacePicked, updateProfile };
+  /**
+   * The platform has no deletion request, so the operator is asked through the contact form;
+   * only once that is sent does this phone forget the diner.
+   */
+  async function deleteAccount() {
+    if (state.deleting) return;
+    const confirmed = await ctx.confirm.show({
+      title: text('DELETE_ACCOUNT'),
+      message: text('DELETE_ACCOUNT_QUESTION'),
+      cancelText: t('MOBILE_CHECKOUT_CANCEL'),
+      okText: text('DELETE_ACCOUNT_CONFIRM'),
+    });
+    if (!confirmed) return;
+    const user: Partial<User> = stores.gUserData.getData() ?? {};
+    const email = textOf(user.email);
+    const name = [textOf(user.name), textOf(user.lastname)].filter((n) => n !== '').join(' ');
+    state.deleting = true;
+    let reply;
+    try {
+      reply = await ctx.busy('', () =>
+        api.OperatorSite.sendContact({
+          customer: name || email,
+          email,
+          order: '',
+          // The contact form has no subject of its own: it leads the message.
+          message: `${text('DELETE_ACCOUNT_SUBJECT')}\n\n${text('DELETE_ACCOUNT_MESSAGE', { email })}`,
+        }),
+      );
+    } finally {
+      state.deleting = false;
+    }
+    if (!reply.ok) {
+      await alert.show(text('DELETE_ACCOUNT_FAILED'));
+      return;
+    }
+    // The cards shown and the addresses searched are this diner's too.
+    stores.gMystripecard.setData({});
+    storage.removeItem(STORE_VAL.MY_STRIPE_CARD);
+    storage.removeItem(RECENT_ADDRESSES_KEY);
+    await alert.show(text('DELETE_ACCOUNT_SENT'));
+    await ctx.root.onSignOut();
+    // Signing out leaves an empty user record behind; of a deleted account not even that stays.
+    storage.removeItem(STORE_VAL.USER_DATA);
+  }
+
+  return { state, enter, onPlacePicked, updateProfile, deleteAccount };
 }

@@ -35,6 +35,15 @@ export interface PaymentChoice {
  */
 export type CheckoutPhase = 'loading' | 'ready' | 'failed';
 
+/** A place request that left without a readable answer, and what finds the order it made. */
+export interface UnansweredPlace {
+  /** The newest order id the diner had before it was sent; null when that could not be read. */
+  newestBefore: number | null;
+  businessId: string;
+  /** In cents, as the document carried it. */
+  cents: number;
+}
+
 /** The state of the checkout screen, shared by the form, the payment choice and the placing. */
 export interface CheckoutState {
   phase: CheckoutPhase;
@@ -75,6 +84,8 @@ export interface CheckoutState {
   placing: boolean;
   /** True once the confirmation was opened; leaving the screen then ends on the home screen. */
   confirmed: boolean;
+  /** A place request that got no readable reply, until the order list has said what it made. */
+  unanswered: UnansweredPlace | null;
 }
 
 export function createCheckoutState(): CheckoutState {
@@ -107,5 +118,6 @@ export function createCheckoutState(): CheckoutState {
     curBusinessData: undefined,
     placing: false,
     confirmed: false,
+    unanswered: null,
   }) as CheckoutState;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/screens/kit/test-server';
+import { settle, type FakeAnswer } from '@/screens/kit/test-server';
 import type { CheckoutBuyer } from './checkout-state';
 import {
   CONNECTION_ALERT,
@@ -8,7 +8,10 @@ import {
   formOf,
   heldReplies,
   idle,
+  LIST,
+  listedOrder,
   NOTIFY,
+  orderList,
   PLACE,
   placed,
   setupPlacing,
@@ -20,6 +23,9 @@ import {
 afterEach(() => {
   vi.useRealTimers();
 });
+
+const sentTo = (t: ReturnType<typeof setupPlacing>, route: string) =>
+  t.server.requests.find((r) => `${r.method} ${r.path}` === route);
 
 async function placeOnce(options: PlacingSetup = {}) {
   const t = setupPlacing(options);
@@ -166,7 +172,13 @@ describe('sending the order', () => {
     await t.placing.placeOrderNow();
     await settle();
 
-    expect(t.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([UPDATE, PLACE, NOTIFY]);
+    // The newest order from before is read beside the update, before the order is sent.
+    expect(t.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      UPDATE,
+      `${LIST}/7`,
+      PLACE,
+      NOTIFY,
+    ]);
     expect(t.server.requests[0]?.query).toEqual({
       lang: '1',
       Id: '7',
@@ -184,7 +196,7 @@ describe('sending the order', () => {
       apt: '2B',
     });
 
-    const form = formOf(t.server.requests[1]);
+    const form = formOf(sentTo(t, PLACE));
     expect([...form.keys()]).toEqual(['data', 'userId', 'comment']);
     expect(form.get('userId')).toBe('7');
     expect(form.get('comment')).toBe('');
@@ -207,7 +219,7 @@ describe('sending the order', () => {
     t.ctx.session.cityname = '';
     await t.placing.placeOrderNow();
     await settle();
-    const doc = JSON.parse(formOf(t.server.requests[1]).get('data') ?? '{}');
+    const doc = JSON.parse(formOf(sentTo(t, PLACE)).get('data') ?? '{}');
     expect(Object.keys(doc.buyer)).not.toContain('cityname');
   });
 
@@ -234,8 +246,8 @@ describe('sending the order', () => {
 describe('a cash order', () => {
   it('clears the order stores, sets the flow token and confirms', async () => {
     const t = await placeOnce();
-    expect(formOf(t.server.requests[2]).toString()).toBe('');
-    expect(t.server.requests[2]?.query).toEqual({
+    expect(formOf(sentTo(t, NOTIFY)).toString()).toBe('');
+    expect(sentTo(t, NOTIFY)?.query).toEqual({
       orderId: '512',
       ordercomment: 'Ring twice',
       lang: '1',
@@ -289,30 +301,9 @@ describe('when the order does not go through', () => {
       placeRequests: 1,
     },
     {
-      name: 'a place request without a reply',
-      route: PLACE,
-      answer: new TypeError('Failed to fetch'),
-      alert: CONNECTION_ALERT,
-      placeRequests: 1,
-    },
-    {
       name: 'a place reply with a server error',
       route: PLACE,
       answer: { status: 500, statusText: 'Internal Server Error', body: 'oops' },
-      alert: DICT.MOBILE_PLACE_ORDER_ERROR,
-      placeRequests: 1,
-    },
-    {
-      name: 'a place reply that is not JSON',
-      route: PLACE,
-      answer: { body: '<html>' },
-      alert: DICT.MOBILE_PLACE_ORDER_ERROR,
-      placeRequests: 1,
-    },
-    {
-      name: 'a success reply without the order id',
-      route: PLACE,
-      answer: { body: { error: 'false', result: {} } },
       alert: DICT.MOBILE_PLACE_ORDER_ERROR,
       placeRequests: 1,
     },
@@ -332,6 +323,8 @@ describe('when the order does not go through', () => {
     expect(t.recorded.alerts).toEqual([row.alert]);
     expect(t.server.count(PLACE)).toBe(row.placeRequests);
     expect(t.server.count(NOTIFY)).toBe(0);
+    // Only the look before sending: an answered refusal needs no second one.
+    expect(t.server.count(LIST)).toBe(1);
     expect(storedOrder(t).cart).toBe(before.cart);
     expect(storedOrder(t).business).toBe(before.business);
     expect(t.recorded.modals).toEqual([]);
@@ -391,6 +384,144 @@ describe('a reply after the screen is gone', () => {
     expect(t.recorded.alerts).toEqual([]);
     expect(t.ctx.loading.shown).toBe(false);
     expect(t.state.placing).toBe(false);
-    expect(t.server.requests.length).toBe(route === PLACE ? 2 : 3);
+    expect(t.server.requests.length).toBe(route === PLACE ? 3 : 4);
+  });
+});
+
+describe('a place request that gets no readable reply', () => {
+  const TEXTS = {
+    through: 'The connection dropped, but your order went through.',
+    notThrough: 'The connection dropped and your order did not go through. You can place it again.',
+    mayHave:
+      'The connection dropped and we could not check your orders: your order may have gone through. Look at your order history before you place it again.',
+  };
+  const lost = new TypeError('Failed to fetch');
+
+  /** The order list before the place request, then after it. */
+  function listBeforeAndAfter(t: ReturnType<typeof setupPlacing>, ...answers: FakeAnswer[]) {
+    let call = 0;
+    t.server.on(LIST, () => answers[Math.min(call++, answers.length - 1)] ?? orderList());
+  }
+
+  // However the reply went missing, the order it may have made is looked for before anything else.
+  it.each([
+    { name: 'no reply at all', answer: lost },
+    { name: 'a reply that is not JSON', answer: { body: '<html>' } },
+    { name: 'a success reply without the order id', answer: { body: { error: 'false' } } },
+  ])('after $name, an order found in the list is confirmed as placed', async ({ answer }) => {
+    const t = setupPlacing();
+    t.server.on(PLACE, answer);
+    listBeforeAndAfter(t, orderList(listedOrder(40)), orderList(listedOrder(40), listedOrder(41)));
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.recorded.alerts).toEqual([TEXTS.through]);
+    expect(t.server.count(PLACE)).toBe(1);
+    expect(t.server.count(LIST)).toBe(2);
+    expect(sentTo(t, NOTIFY)?.query.orderId).toBe('41');
+    expect(t.state.placedOrderId).toBe(41);
+    expect(storedOrder(t).cart).toBe('[]');
+    expect(t.recorded.modals).toHaveLength(1);
+    expect(idle(t)).toBe(true);
+  });
+
+  // Only an order newer than the newest one before, of this business and this total, is this one.
+  it.each([
+    { name: 'no new order', after: [listedOrder(40)] },
+    { name: 'a new order of another business', after: [listedOrder(40), listedOrder(41, 58)] },
+    { name: 'a new order of another total', after: [listedOrder(40), listedOrder(41, 57, 30)] },
+    { name: 'only the older identical order', after: [listedOrder(39), listedOrder(40)] },
+  ])('with $name the diner is told and may place again', async ({ after }) => {
+    const t = setupPlacing();
+    const before = storedOrder(t);
+    t.server.on(PLACE, lost);
+    listBeforeAndAfter(t, orderList(listedOrder(40)), orderList(...after));
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.recorded.alerts).toEqual([TEXTS.notThrough]);
+    expect(t.server.count(NOTIFY)).toBe(0);
+    expect(storedOrder(t).cart).toBe(before.cart);
+    expect(idle(t)).toBe(true);
+
+    t.server.on(PLACE, placed(42));
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.server.count(PLACE)).toBe(2);
+    expect(t.state.placedOrderId).toBe(42);
+  });
+
+  it('reads a document total sent as text the same as the number', async () => {
+    const t = setupPlacing();
+    t.server.on(PLACE, lost);
+    const asText = {
+      ...listedOrder(41),
+      data: JSON.stringify({ Total: '52.20', business: [{ id: '57' }] }),
+    };
+    listBeforeAndAfter(t, orderList(listedOrder(40)), orderList(asText));
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.recorded.alerts).toEqual([TEXTS.through]);
+  });
+
+  it('with the list unreadable too, offers the history or another look, never a second order', async () => {
+    const t = setupPlacing();
+    const before = storedOrder(t);
+    t.server.on(PLACE, lost);
+    listBeforeAndAfter(t, orderList(listedOrder(40)), { status: 503, statusText: 'Unavailable' });
+    // The diner opens the history.
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.recorded.confirms).toEqual([
+      expect.objectContaining({
+        message: TEXTS.mayHave,
+        cancelText: DICT.MOBILE_FRONT_MY_ORDERS,
+        okText: 'Check again',
+      }),
+    ]);
+    expect(t.recorded.navigations.at(-1)?.state).toBe('sideMenu.myOrder');
+    expect(t.ctx.stores.gStates.getState()).toBe('myOrderState');
+    expect(storedOrder(t).cart).toBe(before.cart);
+    expect(idle(t)).toBe(true);
+
+    // Back on the form, the place button looks again before it sends anything; "Check again"
+    // looks once more, and this time the list tells.
+    t.answers.confirm = () => true;
+    listBeforeAndAfter(
+      t,
+      { status: 503, statusText: 'Unavailable' },
+      orderList(listedOrder(40), listedOrder(41)),
+    );
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.server.count(PLACE)).toBe(1);
+    expect(t.recorded.alerts).toEqual([TEXTS.through]);
+    expect(t.state.placedOrderId).toBe(41);
+    expect(storedOrder(t).cart).toBe('[]');
+  });
+
+  it('without the list from before, places again only when the diner chooses to', async () => {
+    const t = setupPlacing();
+    t.server.on(PLACE, lost);
+    listBeforeAndAfter(t, { status: 503, statusText: 'Unavailable' }, orderList(listedOrder(41)));
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.recorded.confirms.at(-1)).toMatchObject({ okText: 'Place it again' });
+    expect(t.server.count(PLACE)).toBe(1);
+
+    t.answers.confirm = () => true;
+    t.server.on(PLACE, placed(42));
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.server.count(PLACE)).toBe(2);
+    expect(t.state.placedOrderId).toBe(42);
+  });
+
+  it('charges a found Stripe order as it would after a normal reply', async () => {
+    const t = setupPlacing({ method: 'stripe' });
+    t.server.on(PLACE, lost);
+    listBeforeAndAfter(t, orderList(), orderList(listedOrder(41)));
+    await t.placing.placeOrderNow();
+    await settle();
+    expect(t.recorded.alerts[0]).toBe(TEXTS.through);
+    expect(t.server.count('POST /payment/stripe/stripepaymentprocess')).toBe(1);
   });
 });

@@ -22,6 +22,7 @@ export const PLACE = 'POST /order/place';
 export const NOTIFY = 'GET /order/sendemail_order';
 export const CHARGE = 'POST /payment/stripe/stripepaymentprocess';
 export const PAYPAL_CHECK = 'POST /payment/paypaltransaction';
+export const LIST = 'GET /order/list';
 
 export const DICT = {
   MOBILE_APPNAME: 'Tavrin',
@@ -44,6 +45,7 @@ export const DICT = {
   MOBILE_PLACE_ORDER_ERROR: 'Could not place your order',
   MOBILE_NOT_PAID_CORRECTLY: 'The payment did not go through',
   MOBILE_FACEBOOK_SHARED_MESSAGE: 'I just ordered & loved it!',
+  MOBILE_FRONT_MY_ORDERS: 'My orders',
 };
 
 export const CONNECTION_ALERT = 'Error : Cannot connect to server';
@@ -102,6 +104,18 @@ export function makeDocument(
     total: 40,
   });
 }
+
+/** An order of the diner's list, as the server keeps it: the document as JSON text. */
+export const listedOrder = (id: number, businessId: number | string = 57, Total = 52.2) => ({
+  id,
+  date: '2026-12-30 12:00:00',
+  status: 0,
+  data: JSON.stringify({ Total, business: [{ id: businessId, name: 'Deli' }] }),
+});
+
+export const orderList = (...orders: ReturnType<typeof listedOrder>[]): FakeAnswer => ({
+  body: { error: 'false', result: { orders } },
+});
 
 /** Enabled fields, each required or not. */
 export const fields = (entries: Record<string, boolean>): Record<string, CheckoutField> =>
@@ -193,6 +207,8 @@ export function setupPlacing(options: PlacingSetup = {}) {
   server.on(UPDATE, { body: { error: 'false', message: 'success' } });
   server.on(PLACE, placed());
   server.on(NOTIFY, { body: { error: 'false', message: 'mail sent' } });
+  // An earlier order of the same dishes at the same business: never taken for the new one.
+  server.on(LIST, orderList(listedOrder(40)));
 
   const scope = createScope(ctx);
   const hooks = { openPaymentList: vi.fn(), scrollTop: vi.fn() };

@@ -415,6 +415,104 @@ describe('home screen', () => {
     expect(recorded.navigations.at(-1)?.state).toBe('restaurantSearch');
   });
 
+  describe('recent addresses', () => {
+    const stored = (storage: { getItem(k: string): string | null }) =>
+      JSON.parse(storage.getItem('recent_addresses') ?? 'null') as unknown;
+
+    it('remembers an address that found businesses, offers it on an empty field and searches it again', async () => {
+      const { home, storage, recorded, server: s } = await start();
+      await home.onAddressTyped('Calle Mayor 1');
+      home.offerRecent();
+      // A field with text offers nothing.
+      expect(home.state.recent).toEqual([]);
+      await home.findRest();
+      expect(stored(storage)).toEqual([{ text: 'Calle Mayor 1' }]);
+
+      home.cleanAddress();
+      home.offerRecent();
+      expect(home.state.recent).toEqual([{ text: 'Calle Mayor 1' }]);
+      const searches = s.count('GET /business/business');
+      await home.chooseRecent({ text: 'Calle Mayor 1' });
+      expect(home.state.myOrder.curAddress).toBe('Calle Mayor 1');
+      expect(home.state.recent).toEqual([]);
+      expect(s.count('GET /business/business')).toBe(searches + 1);
+      expect(recorded.navigations.filter((n) => n.state === 'restaurantSearch')).toHaveLength(2);
+    });
+
+    // Only a search that found businesses leaves an address behind.
+    it.each([
+      {
+        name: 'no business found',
+        route: 'GET /business',
+        answer: { body: { error: false, message: 'success', result: { businesses: [] } } },
+      },
+      {
+        name: 'a refused search',
+        route: 'GET /business',
+        answer: { body: { error: true, message: 'bad' } },
+      },
+      {
+        name: 'no geocoded place',
+        route: 'GET /sandbox/geocode',
+        answer: { body: { status: 'ZERO_RESULTS', results: [] } },
+      },
+    ])('stores nothing after $name', async ({ route, answer }) => {
+      const { home, storage, server: s } = await start();
+      s.on(route, answer);
+      await home.onAddressTyped('Nowhere 9');
+      await home.findRest();
+      expect(storage.getItem('recent_addresses')).toBeNull();
+    });
+
+    it('removes one address, here and in storage', async () => {
+      const list = [{ text: 'A 1' }, { text: 'B 2' }];
+      const { home, storage } = await start({
+        storage: { recent_addresses: JSON.stringify(list) },
+      });
+      home.offerRecent();
+      home.removeRecent({ text: 'A 1' });
+      expect(home.state.recent).toEqual([{ text: 'B 2' }]);
+      expect(stored(storage)).toEqual([{ text: 'B 2' }]);
+    });
+
+    it('reads a damaged list as empty, drops it, and starts a new one', async () => {
+      const { home, storage } = await start({ storage: { recent_addresses: '[{"text": 4}]' } });
+      home.offerRecent();
+      expect(home.state.recent).toEqual([]);
+      expect(storage.getItem('recent_addresses')).toBeNull();
+      await home.onAddressTyped('Calle Mayor 1');
+      await home.findRest();
+      expect(stored(storage)).toEqual([{ text: 'Calle Mayor 1' }]);
+    });
+
+    it('in a picker build remembers the city and neighbourhood and picks them again', async () => {
+      const s = server();
+      s.on('GET /business/businessbyneighbourhood', {
+        body: { searchbusiness: [business(3, 2)], searchcount: 1, searchtext: 'x' },
+      });
+      const { home, storage } = await start({ server: s, config: { search_by_address: false } });
+      await home.selectCity('5');
+      home.selectNeighbour('51');
+      await home.findRest();
+      const entry = { text: 'Old Town, Villamar', cityId: '5', neighbourhoodId: '51' };
+      expect(stored(storage)).toEqual([entry]);
+
+      const again = await start({
+        server: s,
+        config: { search_by_address: false },
+        storage: { recent_addresses: JSON.stringify([entry]), LangId: '1' },
+      });
+      again.home.offerRecent();
+      expect(again.home.state.recent).toEqual([entry]);
+      await again.home.chooseRecent(entry);
+      expect(again.home.state.myOrder).toMatchObject({ curCity: '5', curNeighbour: '51' });
+      expect(again.server.requests.at(-1)?.query).toMatchObject({
+        cityId: '5',
+        neighbourhoodId: '51',
+      });
+    });
+  });
+
   describe('current location', () => {
     it('fills the address field with the reverse-geocoded address', async () => {
       const { home, position, ctx } = await start();

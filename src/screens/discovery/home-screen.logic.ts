@@ -7,6 +7,13 @@ import { isEnvelopeOk } from '@/api/reply';
 import { languageChoice } from '@/i18n/language';
 import type { PickedPlace, Prediction } from '@/location/maps-places';
 import { emptyBuyerInfo } from '@/records/buyer';
+import {
+  decodeRecentAddresses,
+  RECENT_ADDRESSES_KEY,
+  withoutRecentAddress,
+  withRecentAddress,
+  type RecentAddress,
+} from '@/records/recent-addresses';
 import type { OrderType } from '@/records/search';
 import type { ScreenContext } from '@/screens/kit/scope';
 import { findCurrentAddress } from './home-position';
@@ -41,6 +48,8 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     mapsReady: false,
     menuButtonVisible: true,
     searching: false,
+    /** The recent addresses on offer; empty while none is offered. */
+    recent: [] as RecentAddress[],
   });
 
   const cityPlaceholder = (): Choice => ({
@@ -71,8 +80,9 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     state.neighbourList = [neighbourPlaceholder()];
   }
 
-  async function selectCity(id: string) {
-    if (id === '') return;
+  /** True once the city's neighbourhoods are listed. */
+  async function selectCity(id: string): Promise<boolean> {
+    if (id === '') return false;
     state.myOrder.curCity = id;
     state.myOrder.curNeighbour = '';
     const reply = await ctx.busy(t('MOBILE_FRONT_LOAD_LOADING'), () =>
@@ -80,7 +90,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     );
     if (!reply.ok) {
       void ctx.connectionError();
-      return;
+      return false;
     }
     state.neighbourList = [
       neighbourPlaceholder(),
@@ -89,7 +99,22 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
         value: String(n.id ?? ''),
       })),
     ];
+    return true;
   }
+
+  // Only this phone's list, read afresh each time it is offered; a damaged one is dropped.
+  function storedRecent(): RecentAddress[] {
+    const list = decodeRecentAddresses(storage.getItem(RECENT_ADDRESSES_KEY));
+    if (list) return list;
+    storage.removeItem(RECENT_ADDRESSES_KEY);
+    return [];
+  }
+
+  function remember(entry: RecentAddress) {
+    storage.setItem(RECENT_ADDRESSES_KEY, JSON.stringify(withRecentAddress(storedRecent(), entry)));
+  }
+
+  const nameOf = (list: Choice[], id: string) => list.find((c) => c.value === id)?.name ?? '';
 
   // A diner who signed in before is signed in again at each start.
   async function replaySignIn() {
@@ -178,11 +203,14 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     }
     session.buyerInfo ??= emptyBuyerInfo();
     state.menuButtonVisible = true;
+    // The pickers have no field to focus: their recent choices are shown until one is made.
+    if (!ctx.config.SEARCH_BY_ADDRESS) offerRecent();
   }
 
   let suggestionAsked = 0;
   async function onAddressTyped(text: string) {
     state.myOrder.curAddress = text;
+    if (text !== '') state.recent = [];
     if (text === '') return;
     const asked = ++suggestionAsked;
     const found = await location.suggestions(text);
@@ -208,25 +236,69 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     state.searching = true;
     try {
       const { orderType, curAddress, curCity, curNeighbour } = state.myOrder;
+      state.recent = [];
       await (ctx.config.SEARCH_BY_ADDRESS
         ? findByAddress(ctx, {
             orderType,
             typed: curAddress as string | null | undefined,
             suggestion: state.tmp_googleplace,
+            found: (text) => remember({ text }),
           })
         : findByNeighbourhood(ctx, {
             orderType,
             cityId: curCity,
             neighbourhoodId: curNeighbour,
+            found: () =>
+              remember({
+                text: [nameOf(state.neighbourList, curNeighbour), nameOf(state.cityList, curCity)]
+                  .filter((name) => name !== '')
+                  .join(', '),
+                cityId: curCity,
+                neighbourhoodId: curNeighbour,
+              }),
           }));
     } finally {
       state.searching = false;
     }
   }
 
+  /** The recent addresses are offered while the address is empty (or no neighbourhood picked). */
+  function offerRecent() {
+    const empty = ctx.config.SEARCH_BY_ADDRESS
+      ? state.myOrder.curAddress === ''
+      : state.myOrder.curNeighbour === '';
+    state.recent = empty ? storedRecent() : [];
+  }
+
+  async function chooseRecent(entry: RecentAddress) {
+    if (state.searching) return;
+    state.recent = [];
+    if (ctx.config.SEARCH_BY_ADDRESS) {
+      state.myOrder.curAddress = entry.text;
+      state.tmp_googleplace = null;
+    } else {
+      if (entry.cityId === undefined || entry.neighbourhoodId === undefined) return;
+      if (!(await selectCity(entry.cityId))) return;
+      state.myOrder.curNeighbour = entry.neighbourhoodId;
+    }
+    await findRest();
+  }
+
+  function removeRecent(entry: RecentAddress) {
+    const list = withoutRecentAddress(storedRecent(), entry);
+    storage.setItem(RECENT_ADDRESSES_KEY, JSON.stringify(list));
+    state.recent = withoutRecentAddress(state.recent, entry);
+  }
+
   return {
     state,
     enter,
+    offerRecent,
+    closeRecent() {
+      state.recent = [];
+    },
+    chooseRecent,
+    removeRecent,
     selectOrderType(type: OrderType) {
       state.myOrder.orderType = type;
     },
@@ -240,6 +312,7 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     selectCity,
     selectNeighbour(id: string) {
       state.myOrder.curNeighbour = id;
+      if (id !== '') state.recent = [];
     },
     getCurLocation: () =>
       findCurrentAddress(ctx, (address) => {

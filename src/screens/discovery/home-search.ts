@@ -13,12 +13,16 @@ export interface AddressSearch {
   /** The address as typed; a null or absent one falls back to the suggestion. */
   typed: string | null | undefined;
   suggestion: Prediction | null;
+  /** Told the text searched with, once it found businesses and before the results open. */
+  found?: (text: string) => void;
 }
 
 export interface NeighbourhoodSearch {
   orderType: OrderType;
   cityId: string;
   neighbourhoodId: string;
+  /** Told once the search found businesses, before the results open. */
+  found?: () => void;
 }
 
 // A search that got no answer shows its status text; an unreadable answer has none worth showing.
@@ -96,6 +100,7 @@ export async function findByAddress(ctx: ScreenContext, form: AddressSearch) {
   // The results screen searches the stored request again and keeps what it finds, so the list
   // is not written here: only a neighbourhood search hands its list over.
   summarise(ctx, businesses, text, form.orderType);
+  form.found?.(text);
   await ctx.nav.go('restaurantSearch');
 }
 
@@ -123,5 +128,6 @@ export async function findByNeighbourhood(ctx: ScreenContext, form: Neighbourhoo
     NEIGHBOURHOOD_SEARCH_KEY,
     JSON.stringify({ cityId, neighbourhoodId, type: orderType }),
   );
+  form.found?.();
   await ctx.nav.go('restaurantSearch');
 }
