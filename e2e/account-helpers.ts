@@ -77,9 +77,9 @@ export async function goHome(page: Page): Promise<void> {
   const menuButton = screen.getByRole('button', { name: ownName('MENU') });
   if (await menuButton.isVisible()) {
     const menu = await openSideMenu(page);
-    await menu.getByRole('button', { name: 'Order', exact: true }).click();
+    await menu.getByRole('button', { name: ownName('MENU_ORDER') }).click();
   } else {
-    await screen.getByRole('button', { name: 'Back' }).click();
+    await screen.getByRole('button', { name: ownName('BACK') }).click();
   }
   await homeReady(page);
 }
