@@ -10,9 +10,10 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { buildApp, freePort, startSandbox } from './results-list';
 import { LOOPBACK } from '../scripts/loopback.mjs';
+import { DISHES } from './options';
 
-const CATEGORIES = 25;
 const PER_CATEGORY = 20;
+const CATEGORIES = Math.ceil(DISHES / PER_CATEGORY);
 const CPU_SLOWDOWN = 4;
 /** Pixels scrolled per frame: a brisk fling. */
 const SCROLL_STEP = 400;
@@ -29,7 +30,7 @@ const TRACE_CATEGORIES = [
 
 type Json = Record<string, unknown>;
 
-/** The menu of the sandbox's business, grown to 25 categories of 20 dishes each. */
+/** The menu of the sandbox's business, grown to DISHES dishes, 20 to a category. */
 function widen(seed: Json): Json {
   const dishes = (Array.isArray(seed.dishes) ? seed.dishes : []) as Json[];
   if (dishes.length === 0) throw new Error('the sandbox sent a menu without dishes to copy');
@@ -37,7 +38,7 @@ function widen(seed: Json): Json {
     id: 9000 + c,
     name: `Category ${c + 1}`,
   }));
-  const many = Array.from({ length: CATEGORIES * PER_CATEGORY }, (_, i) => {
+  const many = Array.from({ length: DISHES }, (_, i) => {
     const from = dishes[i % dishes.length];
     return {
       ...from,
@@ -158,16 +159,20 @@ function appTarget(url: string): Target {
     async check(page) {
       // The footer's list must still reach a header that was never drawn.
       await page.locator(`${PAGE} [data-action="categories"]`).click();
-      await page.locator(`${PAGE} [data-category-list] button`).nth(12).click();
-      await page.waitForFunction((root) => {
-        const header = [...document.querySelectorAll(`${root} .category-header`)].find(
-          (h) => h.textContent?.trim() === 'Category 13',
-        );
-        const content = document.querySelector(`${root} ion-content`);
-        if (!header || !content) return false;
-        const top = header.getBoundingClientRect().top - content.getBoundingClientRect().top;
-        return Math.abs(top) < 2;
-      }, PAGE);
+      const middle = Math.floor(CATEGORIES / 2);
+      await page.locator(`${PAGE} [data-category-list] button`).nth(middle).click();
+      await page.waitForFunction(
+        ([root, name]) => {
+          const header = [...document.querySelectorAll(`${root} .category-header`)].find(
+            (h) => h.textContent?.trim() === name,
+          );
+          const content = document.querySelector(`${root} ion-content`);
+          if (!header || !content) return false;
+          const top = header.getBoundingClientRect().top - content.getBoundingClientRect().top;
+          return Math.abs(top) < 2;
+        },
+        [PAGE, `Category ${middle + 1}`] as const,
+      );
     },
   };
 }
@@ -189,7 +194,7 @@ function describe(app: Run, reference: Run): string[] {
   const ms = (v: number) => `${Math.round(v)} ms`;
   const ratio = (v: number, ref: number) => (ref > 0 ? `${(v / ref).toFixed(1)}x` : 'n/a');
   const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
-  const count = CATEGORIES * PER_CATEGORY;
+  const count = DISHES;
   return [
     `${count} dishes in ${CATEGORIES} categories, all expanded, at ${CPU_SLOWDOWN}x CPU slowdown; the reference is a plain list of the same ${count} names`,
     'ratios are to the reference; a long task is one over 50 ms',

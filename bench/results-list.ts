@@ -11,9 +11,10 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
+import { BUSINESSES } from './options';
 
 const root = resolve(import.meta.dirname, '..');
-const COUNT = 1000;
+const COUNT = BUSINESSES;
 /** Ids of the n-th reply start at (n + 1) times this, so its first digit tells the reply. */
 const ID_STEP = 100_000;
 const CPU_SLOWDOWN = 4;
@@ -97,7 +98,7 @@ function random(seed: number): () => number {
 }
 
 /**
- * A thousand businesses made from the sandbox's own, each with its own name and distance. The
+ * COUNT businesses made from the sandbox's own, each with its own name and distance. The
  * ids start at `firstId`, so that the rows of each reply can be told from the last one's.
  */
 function widen(seeds: Json[], firstId: number): Json[] {
@@ -150,7 +151,7 @@ interface Screen {
   /** Loads the list again on the screen already shown, and names a row of the new answer. */
   reload?(page: Page): Promise<void>;
   reloadedRow?(): string;
-  /** Opens the favourites, which hold a thousand entries too; `row` names one of their rows. */
+  /** Opens the favourites, which hold as many entries as a reply; `row` names one of their rows. */
   openFavourites?: {
     row: string;
     open(page: Page): Promise<void>;
@@ -304,7 +305,7 @@ function referenceScreen(url: string, names: () => string[]): Screen {
   };
 }
 
-// These compare with the reference's search: each draws a new list of a thousand.
+// These compare with the reference's search: each draws a new list as long.
 const SAME_AS_SEARCH = new Set(['reload', 'favourites']);
 
 function describe(app: Phase[], reference: Phase[], filtered: number): string[] {
@@ -314,7 +315,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
   const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
   const titles: Record<string, string> = {
     search: 'search, tap Find to first rows',
-    reload: '1,000 results arriving on the results screen (tap Delivery to rows)',
+    reload: `${COUNT} results arriving on the results screen (tap Delivery to rows)`,
     favourites: `opening ${COUNT} favourites from the side menu`,
     filter: `filter, typing "${FILTER_TEXT}" (${filtered} left)`,
     clear: 'clearing the filter',

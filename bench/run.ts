@@ -6,19 +6,24 @@ import { orderLoadBenchmark } from './order-load';
 import { resultsListBenchmark } from './results-list';
 import { searchOrderingBenchmark } from './search-ordering';
 import { signInLoadBenchmark } from './sign-in-load';
+import { BUSINESSES, DISHES } from './options';
 
 const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
   { name: 'bundle size of the first route', run: bundleSizeBenchmark },
   { name: 'search results ordering and filtering', run: searchOrderingBenchmark },
-  { name: 'results list in the browser', run: resultsListBenchmark },
-  { name: 'menu-scroll: a business of 500 dishes in the browser', run: menuScrollBenchmark },
+  { name: `results list of ${BUSINESSES} businesses in the browser`, run: resultsListBenchmark },
+  { name: `menu-scroll: a business of ${DISHES} dishes in the browser`, run: menuScrollBenchmark },
   { name: 'option popup choices', run: optionChoicesBenchmark },
   { name: 'order load: diners placing orders at once', run: orderLoadBenchmark },
   { name: 'sign-in load: diners signing in at once', run: signInLoadBenchmark },
 ];
 
-// `npm run bench -- list` runs only the benchmarks whose names hold one of the words given.
-const wanted = process.argv.slice(2).map((w) => w.toLowerCase());
+// `npm run bench -- list` runs only the benchmarks whose names hold one of the words given;
+// `--businesses=N` and `--dishes=N` size the search and menu benchmarks.
+const wanted = process.argv
+  .slice(2)
+  .filter((w) => !w.startsWith('--'))
+  .map((w) => w.toLowerCase());
 const chosen = benchmarks.filter(
   (b) => wanted.length === 0 || wanted.some((w) => b.name.toLowerCase().includes(w)),
 );

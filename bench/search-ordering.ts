@@ -2,8 +2,9 @@
 import { performance } from 'node:perf_hooks';
 import type { Business } from '../src/api/records/business';
 import { filterBusinesses, orderRows } from '../src/screens/discovery/business-list';
+import { BUSINESSES } from './options';
 
-const COUNT = 1000;
+const COUNT = BUSINESSES;
 const RUNS = 15;
 const ITERATIONS = 40;
 const FILTER_TEXT = 'piz';
