@@ -105,6 +105,7 @@ function preloadStartChunk(startModule: string): Plugin {
  * scripts/toolkit-elements.test.ts holds templates and registrations to this list.
  */
 export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
+  'ion-icon',
   'ion-item',
   'ion-label',
   'ion-list',
