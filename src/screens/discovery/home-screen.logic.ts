@@ -37,7 +37,6 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     cityList: [{ name: 'Select City', value: '' }] as Choice[],
     neighbourList: [{ name: 'Select Neighbour', value: '' }] as Choice[],
     tmp_googleplace: null as Prediction | null,
-    mapsReady: false,
     menuButtonVisible: true,
     searching: false,
   });
@@ -155,9 +154,6 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
 
   i18n.arabic_rtl = false;
   loading.show(t('MOBILE_FRONT_LOAD_LOADING') || 'Loading...');
-  const cancelMaps = location.loadGoogleMaps(() => {
-    state.mapsReady = true;
-  });
   void loadLanguage();
   watch(() => i18n.MLanguages, dictionaryReplaced);
   dictionaryReplaced();
@@ -243,6 +239,5 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     findRest,
     locationLinkText: () =>
       t('MOBILE_FRONT_VALUES_USE_MY_CURRENT_LOCATION') || 'Use my current location',
-    dispose: cancelMaps,
   };
 }
