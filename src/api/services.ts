@@ -1,10 +1,7 @@
 import { API_ENDPOINT, type ApiEndpoint } from './endpoints';
 import { createHttpClient, type FetchLike } from './http';
 import type { Id } from './records/menu';
-import type { ServiceContext } from './svc/context';
-
-const givenLangText = (value: string | null | undefined): string | undefined =>
-  value === null || value === undefined || value === '' ? undefined : value;
+import { givenLangText, type ServiceContext } from './svc/context';
 import { createBusinessSvc, type BusinessSvc } from './svc/business';
 import { createLanguageSvc, type LanguageSvc } from './svc/language';
 import {

@@ -134,7 +134,7 @@ describe('browser port', () => {
 
 describe('createDevicePorts', () => {
   it('uses the sandbox stand-ins of outside services in sandbox builds', async () => {
-    const fetch = vi.fn(async () => Response.json({ status: 'connected' }));
+    const fetch = vi.fn(async (_url: string) => Response.json({ status: 'connected' }));
     vi.stubGlobal('fetch', fetch);
     try {
       const ports = createDevicePorts(config(true));
