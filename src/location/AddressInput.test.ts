@@ -62,7 +62,9 @@ describe('AddressInput', () => {
     const input = wrapper.get('input');
     await vi.advanceTimersByTimeAsync(1000);
     expect(mapsLoads).toBe(0);
-    expect(input.attributes('role')).toBeUndefined();
+    // A screen reader meets the same field before the completion is attached.
+    expect(input.attributes()).toMatchObject({ role: 'combobox', 'aria-expanded': 'false' });
+    expect(input.attributes('aria-controls')).toBeUndefined();
 
     // Typed in one go, before the completion is attached.
     input.element.focus();
@@ -71,7 +73,7 @@ describe('AddressInput', () => {
     expect(wrapper.vm.address).toBe('82nd');
     expect(mapsLoads).toBe(1);
     await vi.advanceTimersByTimeAsync(100);
-    expect(input.attributes('role')).toBe('combobox');
+    expect(input.attributes('aria-controls')).toBeTruthy();
     await vi.advanceTimersByTimeAsync(150);
     await vi.waitFor(() => expect(document.querySelectorAll('[role="option"]')).toHaveLength(1));
     document.querySelector<HTMLElement>('[role="option"]')?.click();
