@@ -116,9 +116,19 @@ async function openOnce(browser: Browser, url: string, selector: string): Promis
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
+/** The audits that make up Lighthouse's performance score, in milliseconds (layout shift bare). */
+const METRICS = {
+  FCP: 'first-contentful-paint',
+  LCP: 'largest-contentful-paint',
+  TBT: 'total-blocking-time',
+  CLS: 'cumulative-layout-shift',
+  SI: 'speed-index',
+} as const;
+
 interface Lighthouse {
   performance: number;
   accessibility: number;
+  metrics: Record<keyof typeof METRICS, number>;
   load: number;
 }
 
@@ -146,13 +156,21 @@ function lighthouseOnce(url: string, chromePath: string): Promise<Lighthouse> {
         try {
           const report = JSON.parse(stdout) as {
             categories: Record<string, { score: number | null }>;
+            audits: Record<string, { numericValue?: number }>;
             runtimeError?: { message: string };
           };
           if (report.runtimeError) throw new Error(report.runtimeError.message);
           const score = (name: string) => Math.round((report.categories[name]?.score ?? 0) * 100);
+          const metrics = Object.fromEntries(
+            Object.entries(METRICS).map(([name, id]) => [
+              name,
+              report.audits[id]?.numericValue ?? NaN,
+            ]),
+          ) as Lighthouse['metrics'];
           ok({
             performance: score('performance'),
             accessibility: score('accessibility'),
+            metrics,
             load: loadavg()[0],
           });
         } catch (err) {
@@ -313,7 +331,16 @@ async function describeLighthouse(
   }
   const score = (runs: Lighthouse[]) =>
     `${median(runs.map((r) => r.performance))} / ${median(runs.map((r) => r.accessibility))}`;
+  const metrics = (runs: Lighthouse[]) =>
+    (Object.keys(METRICS) as (keyof typeof METRICS)[])
+      .map((name) => {
+        const value = median(runs.map((r) => r.metrics[name]));
+        return `${name} ${name === 'CLS' ? value.toFixed(3) : ms(value)}`;
+      })
+      .join(', ');
   return [
     `Lighthouse mobile, performance / accessibility, medians of ${LIGHTHOUSE_RUNS} (${LIGHTHOUSE}, sandbox up): app ${score(app)}, shell ${score(shell)} (${loadOf([...app, ...shell])})`,
+    `  app: ${metrics(app)}`,
+    `  shell: ${metrics(shell)}`,
   ];
 }
