@@ -46,7 +46,7 @@ export const routes = { list: () => import('@/screens/ListScreen.vue') };
 const screen = (script: string, body: string) =>
   `<script setup lang="ts">\n${script}\n</script>\n<template>\n  <ion-page>${body}</ion-page>\n</template>\n`;
 const PAGE = `import { IonPage } from '@ionic/vue';`;
-const ICON_ELEMENT = `import { defineCustomElement } from 'ionicons/components/ion-icon.js';\ndefineCustomElement();`;
+const ICON_ELEMENT = `import { defineCustomElement } from '@ionic/core/components/ion-icon.js';\ndefineCustomElement();`;
 const DEFINE_LIST = `import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';\ndefineList();`;
 
 describe('toolkit elements drawn by templates', () => {

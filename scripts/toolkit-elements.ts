@@ -44,8 +44,7 @@ interface ModuleFacts {
   tags: string[];
 }
 
-// The icon element is the toolkit's too, from a package of its own.
-const CORE_COMPONENT = /^(?:@ionic\/core|ionicons)\/components\/(ion-[a-z-]+)\.js$/;
+const CORE_COMPONENT = /^@ionic\/core\/components\/(ion-[a-z-]+)\.js$/;
 const VUE_LAYER = '@ionic/vue';
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts'];
 
@@ -200,7 +199,7 @@ export function unregisteredElements(check: ElementCheck): string[] {
           if (atStart.has(tag) || registeredIn(place.modules).has(tag)) continue;
           faults.push(
             `${path}: <${tag}> is drawn but not registered where ${place.entry} loads it ` +
-              `(call the element's defineCustomElement in the screen)`,
+              `(call defineCustomElement from @ionic/core/components/${tag}.js in the screen)`,
           );
         }
       } else if (!isToolkitElement(element)) {
