@@ -100,11 +100,53 @@ function preloadStartChunk(startModule: string): Plugin {
 }
 
 /**
+ * The first page asks the platform for its languages and cities as soon as the app has started;
+ * a connection opened while the scripts still arrive saves that first request its handshake.
+ * None for a document that does not parse or a platform that is not on the web.
+ */
+export function platformPreconnect(
+  docText: string,
+  env: Record<string, string>,
+): HtmlTagDescriptor[] {
+  let origin: string;
+  try {
+    const url = new URL(parseBuildConfig(docText, buildSettingsFromEnv(env)).API_URL);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return [];
+    origin = url.origin;
+  } catch {
+    return [];
+  }
+  // The platform's replies are read across origins, on a connection without credentials.
+  return [
+    {
+      tag: 'link',
+      attrs: { rel: 'preconnect', href: origin, crossorigin: true },
+      injectTo: 'head',
+    },
+  ];
+}
+
+function preconnect(docText: string, env: Record<string, string>): Plugin {
+  return {
+    name: 'platform-preconnect',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.path.endsWith('/index.html')) return;
+        return platformPreconnect(docText, env);
+      },
+    },
+  };
+}
+
+/**
  * Toolkit elements that only later screens draw. The screen registers them itself, so they
  * come with its chunk; the toolkit's Vue wrappers all live in one module of the start chunk.
  * scripts/toolkit-elements.test.ts holds templates and registrations to this list.
  */
 export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
+  'ion-icon',
   'ion-item',
   'ion-label',
   'ion-list',
@@ -201,6 +243,7 @@ export default defineConfig(({ mode, command }) => {
       contentPolicy(doc.text),
       ionicVuePure(),
       preloadStartChunk(resolve(root, 'src/app/boot.ts')),
+      preconnect(doc.text, env),
       ...webApp(doc.text, env),
     ],
     resolve: { alias: { '@': resolve(root, 'src') } },

@@ -9,7 +9,7 @@ import { signInLoadBenchmark } from './sign-in-load';
 import { BUSINESSES, DISHES } from './options';
 
 const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
-  { name: 'bundle size of the first route', run: bundleSizeBenchmark },
+  { name: 'first page: bundle size, time shown, Lighthouse', run: bundleSizeBenchmark },
   { name: 'search results ordering and filtering', run: searchOrderingBenchmark },
   { name: `results list of ${BUSINESSES} businesses in the browser`, run: resultsListBenchmark },
   { name: `menu-scroll: a business of ${DISHES} dishes in the browser`, run: menuScrollBenchmark },

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { activePage, openApp, openSideMenu } from './helpers';
+import { activePage, homeReady, openApp, openSideMenu } from './helpers';
 
 test.describe('start-up and navigation', () => {
   test('opens on the home screen inside the side menu', async ({ page }) => {
@@ -25,6 +25,26 @@ test.describe('start-up and navigation', () => {
     const menu = await openSideMenu(page);
     await expect(menu.getByRole('button', { name: 'Account' })).toBeVisible();
     await expect(menu.getByRole('button', { name: 'Sign out' })).toHaveCount(0);
+  });
+
+  test('an item tapped while the side menu still slides in closes the menu over its screen', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await homeReady(page);
+    const menu = page.locator('ion-menu');
+    await activePage(page).locator('ion-menu-button').click();
+    // The tap lands once the menu has started to slide in, long before it has finished.
+    await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') !== null);
+    await page.evaluate(() =>
+      document.querySelector<HTMLElement>('[data-menu="favourite"]')?.click(),
+    );
+    await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.favourite');
+    await expect
+      .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(false);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(activePage(page).getByRole('button', { name: 'Close' })).toBeVisible();
   });
 
   test('with a stored sign-in the side menu signs out and starts a new history at home', async ({

@@ -46,6 +46,7 @@ export const routes = { list: () => import('@/screens/ListScreen.vue') };
 const screen = (script: string, body: string) =>
   `<script setup lang="ts">\n${script}\n</script>\n<template>\n  <ion-page>${body}</ion-page>\n</template>\n`;
 const PAGE = `import { IonPage } from '@ionic/vue';`;
+const ICON_ELEMENT = `import { defineCustomElement } from '@ionic/core/components/ion-icon.js';\ndefineCustomElement();`;
 const DEFINE_LIST = `import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';\ndefineList();`;
 
 describe('toolkit elements drawn by templates', () => {
@@ -71,6 +72,26 @@ describe('toolkit elements drawn by templates', () => {
           '<ion-title>T</ion-title><ion-list />',
         ),
       }),
+    ).toEqual([]);
+  });
+
+  it('accepts an icon drawn inline anywhere, and one drawn by name where a shared module registers it', () => {
+    const icons = ['ion-icon'];
+    expect(
+      check(
+        {
+          'src/main.ts': MAIN,
+          'src/app/boot.ts': `${BOOT}\nimport '@/ui/Arrow.vue';`,
+          'src/ui/Arrow.vue':
+            '<template><ion-icon><svg viewBox="0 0 8 8" /></ion-icon></template>\n',
+          'src/ui/icon-element.ts': ICON_ELEMENT,
+          'src/screens/ListScreen.vue': screen(
+            `${PAGE}\nimport '@/ui/icon-element';`,
+            '<ion-icon icon="x" />',
+          ),
+        },
+        icons,
+      ),
     ).toEqual([]);
   });
 
@@ -110,6 +131,19 @@ describe('toolkit elements drawn by templates', () => {
         /ListPart\.vue: <ion-list> is drawn but not registered where src\/screens\/OtherScreen\.vue loads it/,
     },
     {
+      name: 'an icon drawn by name in a screen that never registers the icon element',
+      files: {
+        'src/ui/icon-element.ts': ICON_ELEMENT,
+        'src/screens/ListScreen.vue': screen(PAGE, '<ion-icon icon="x" />'),
+        'src/screens/IconScreen.vue': screen(
+          `${PAGE}\nimport '@/ui/icon-element';`,
+          '<ion-icon icon="y" />',
+        ),
+      },
+      customElements: ['ion-icon'],
+      fault: /ListScreen\.vue: <ion-icon> is drawn but not registered/,
+    },
+    {
       name: 'a wrapper drawn without its import',
       files: { 'src/screens/ListScreen.vue': screen('', '<ion-button>Go</ion-button>') },
       fault:
@@ -130,13 +164,18 @@ describe('toolkit elements drawn by templates', () => {
       files: { 'src/screens/ListScreen.vue': screen(PAGE, '<ion-lable>x</ion-lable>') },
       fault: /<ion-lable> is no element of the toolkit/,
     },
-  ] as { name: string; files: Record<string, string>; fault: RegExp }[])(
-    'reports $name',
-    ({ files, fault }) => {
-      const faults = check({ 'src/main.ts': MAIN, 'src/app/boot.ts': BOOT, ...files });
-      expect(faults).toEqual(expect.arrayContaining([expect.stringMatching(fault)]));
-    },
-  );
+  ] as {
+    name: string;
+    files: Record<string, string>;
+    customElements?: string[];
+    fault: RegExp;
+  }[])('reports $name', ({ files, customElements, fault }) => {
+    const faults = check(
+      { 'src/main.ts': MAIN, 'src/app/boot.ts': BOOT, ...files },
+      customElements,
+    );
+    expect(faults).toEqual(expect.arrayContaining([expect.stringMatching(fault)]));
+  });
 
   it('reports an entry of the custom-element list that no template draws', () => {
     expect(check({ 'src/main.ts': MAIN, 'src/app/boot.ts': BOOT }, ['ion-title'])).toEqual([

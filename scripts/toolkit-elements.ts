@@ -111,13 +111,24 @@ function readModule(path: string, text: string): ModuleFacts {
   for (const [local, element] of defineNames) if (called.has(local)) facts.registers.push(element);
   const walk = (nodes: readonly unknown[]) => {
     for (const node of nodes as { tag?: unknown; children?: unknown[] }[]) {
-      if (typeof node.tag === 'string' && /^(ion-|Ion[A-Z])/.test(node.tag))
+      if (typeof node.tag === 'string' && /^(ion-|Ion[A-Z])/.test(node.tag) && !drawnInline(node))
         facts.tags.push(node.tag);
       walk(node.children ?? []);
     }
   };
   if (template?.ast) walk(template.ast.children);
   return facts;
+}
+
+/**
+ * An icon whose picture is drawn inside it shows that picture whether or not the icon element
+ * is defined yet: the element only puts its children in its slot.
+ */
+function drawnInline(node: { tag?: unknown; children?: unknown[] }): boolean {
+  return (
+    node.tag === 'ion-icon' &&
+    (node.children ?? []).some((child) => (child as { tag?: unknown }).tag === 'svg')
+  );
 }
 
 /** The project path an import names, or undefined for a package or a file the check lacks. */

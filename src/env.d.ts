@@ -26,3 +26,8 @@ interface ImportMeta {
 /** The build configuration document's text, chosen at build time. */
 declare const __BUILD_CONFIG_TEXT__: string;
 declare const __BUILD_NAME__: string;
+
+// The toolkit ships its own build of the icon element without a declaration of its own.
+declare module '@ionic/core/components/ion-icon.js' {
+  export function defineCustomElement(): void;
+}

@@ -1,7 +1,7 @@
 import { API_ENDPOINT, type ApiEndpoint } from './endpoints';
 import { createHttpClient, type FetchLike } from './http';
 import type { Id } from './records/menu';
-import type { ServiceContext } from './svc/context';
+import { givenLangText, type ServiceContext } from './svc/context';
 import { createBusinessSvc, type BusinessSvc } from './svc/business';
 import { createLanguageSvc, type LanguageSvc } from './svc/language';
 import {
@@ -42,10 +42,6 @@ import {
 import { createPushNotificationSvc, type PushNotificationSvc } from './svc/push';
 import { createOperatorSite, type OperatorSite } from './svc/site';
 import { createUserSvc, type UserSvc } from './svc/user';
-
-/** No stored language id, or an empty one, sends no `lang` at all. */
-const givenLangText = (value: string | null | undefined): string | undefined =>
-  value === null || value === undefined || value === '' ? undefined : value;
 
 export interface ServiceDeps {
   /** The platform API base URL (`API_URL`). */

@@ -110,9 +110,6 @@ export async function boot(config: BuildConfig): Promise<void> {
   app.mount('#app');
   // The home screen loads the dictionary; a page reloaded on another screen needs it too.
   if (router.currentRoute.value.path !== DEFAULT_PATH) void restoreLanguage(ctx);
-  // The maps component loads in the background once the first page is up, not before it;
-  // a screen that needs it sooner starts the loading itself.
-  whenIdle(() => maps.load());
   startServiceWorker();
 
   void startDevice({

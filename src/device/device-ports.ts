@@ -1,7 +1,9 @@
 import type { BuildConfig } from '@/config/types';
 import { createAppStatePort, type AppStatePort } from './app-state';
 import { createBrowserPort, type BrowserPort } from './browser';
-import { createRealFacebookPort, createSandboxFacebookPort, type FacebookPort } from './facebook';
+import { isNativePlatform, isPluginAvailable } from './platform';
+import { createDeferredFacebookPort } from './deferred-facebook';
+import type { FacebookPort } from './facebook';
 import { createCapacitorLiveUpdatePort, type LiveUpdatePort } from './live-update';
 import { createSandboxLiveUpdatePort } from './live-update-sandbox';
 import { createCapacitorNetworkPort, createSandboxNetworkPort, type NetworkPort } from './network';
@@ -40,8 +42,13 @@ export function createDevicePorts(config: BuildConfig): DevicePorts {
     statusBar: createCapacitorStatusBarPort(),
     keyboard: createCapacitorKeyboardPort(),
     facebook: sandbox
-      ? createSandboxFacebookPort({ apiUrl: config.API_URL })
-      : createRealFacebookPort(),
+      ? createDeferredFacebookPort(true, (fb) =>
+          fb.createSandboxFacebookPort({ apiUrl: config.API_URL }),
+        )
+      : createDeferredFacebookPort(
+          !isNativePlatform() || isPluginAvailable('FacebookLogin'),
+          (fb) => fb.createRealFacebookPort(),
+        ),
     browser: createBrowserPort(),
     share: createCapacitorSharePort(),
     liveUpdate: sandbox

@@ -4,6 +4,7 @@ import type { KeyboardPlugin } from '@capacitor/keyboard';
 import { parseBuildConfig } from '@/config/document';
 import type { BuildSettings } from '@/config/types';
 import { checkWebAddress, createWebBrowserPort } from './browser';
+import { createDeferredFacebookPort, type FacebookAdapters } from './deferred-facebook';
 import { createDevicePorts } from './device-ports';
 import { createCapacitorFacebookPort, createSandboxFacebookPort } from './facebook';
 import { createCapacitorNetworkPort } from './network';
@@ -68,6 +69,32 @@ describe('facebook ports', () => {
     );
   });
 
+  it('a deferred port fetches its adapter at the first login, not at start, and hands it the app id', async () => {
+    const real = createSandboxFacebookPort();
+    vi.spyOn(real, 'login').mockResolvedValue({ status: 'connected' });
+    let loads = 0;
+    let failNext = true;
+    const load = async () => {
+      loads += 1;
+      if (failNext) throw new Error('offline');
+      return {} as FacebookAdapters;
+    };
+    const port = createDeferredFacebookPort(true, () => real, load);
+    await expect(port.initialize(' ')).rejects.toThrow(/app id/);
+    await port.initialize(' 418263905172634 ');
+    expect(port.initialised).toBe(true);
+    expect(loads).toBe(0);
+
+    // A chunk that cannot be fetched answers as a login that did not run, and is asked for again.
+    expect(await port.login(['email'])).toEqual({ status: 'unknown' });
+    failNext = false;
+    expect(await port.login(['email'])).toEqual({ status: 'connected' });
+    expect(real.appId).toBe('418263905172634');
+    await port.getProfile(['id']);
+    expect(loads).toBe(2);
+    expect(port.pictureUrl('7')).toBe(real.pictureUrl('7'));
+  });
+
   it('sandbox stand-in remembers that it was initialised', async () => {
     const port = createSandboxFacebookPort();
     expect(port.initialised).toBe(false);
@@ -106,10 +133,20 @@ describe('browser port', () => {
 });
 
 describe('createDevicePorts', () => {
-  it('uses the sandbox stand-ins of outside services in sandbox builds', () => {
-    const ports = createDevicePorts(config(true));
-    expect(ports.facebook).toHaveProperty('appId', null);
-    expect(ports.liveUpdate.present).toBe(true);
+  it('uses the sandbox stand-ins of outside services in sandbox builds', async () => {
+    const fetch = vi.fn(async (_url: string) => Response.json({ status: 'connected' }));
+    vi.stubGlobal('fetch', fetch);
+    try {
+      const ports = createDevicePorts(config(true));
+      await ports.facebook.initialize('418263905172634');
+      expect(await ports.facebook.login(['email'])).toEqual({ status: 'connected' });
+      expect(String(fetch.mock.calls[0]?.[0])).toMatch(
+        /^https:\/\/api\.op\.example\/sandbox\/facebook\/login\?appId=418263905172634&/,
+      );
+      expect(ports.liveUpdate.present).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('reports the phone-only facilities absent in a plain browser build', () => {

@@ -7,9 +7,16 @@ import type { PickedPlace } from './maps-places';
 import { createSandboxMapsPlaces } from './sandbox-maps-places';
 import { API_URL, PLACES, gazetteer } from './test-fakes';
 
+let mapsLoads = 0;
+
 function services() {
   const server = gazetteer();
   const maps = createSandboxMapsPlaces({ apiUrl: API_URL, fetch: server.fetch });
+  const load = maps.load.bind(maps);
+  maps.load = () => {
+    mapsLoads += 1;
+    load();
+  };
   return createLocationServices({
     maps,
     position: { isSupported: () => false, getCurrentPosition: () => Promise.reject(new Error()) },
@@ -41,6 +48,7 @@ function mountScreen() {
 }
 
 beforeEach(() => {
+  mapsLoads = 0;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
 });
 afterEach(() => {
@@ -49,16 +57,23 @@ afterEach(() => {
 });
 
 describe('AddressInput', () => {
-  it('attaches completion once the maps are there, and a pick sets the bound value', async () => {
+  it('fetches the maps on the first focus, looks up what was typed meanwhile, and a pick sets the bound value', async () => {
     const wrapper = mountScreen();
     const input = wrapper.get('input');
-    expect(input.attributes('role')).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(input.attributes('role')).toBe('combobox');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(mapsLoads).toBe(0);
+    // A screen reader meets the same field before the completion is attached.
+    expect(input.attributes()).toMatchObject({ role: 'combobox', 'aria-expanded': 'false' });
+    expect(input.attributes('aria-controls')).toBeUndefined();
 
+    // Typed in one go, before the completion is attached.
     input.element.focus();
+    await input.trigger('focus');
     await input.setValue('82nd');
     expect(wrapper.vm.address).toBe('82nd');
+    expect(mapsLoads).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(input.attributes('aria-controls')).toBeTruthy();
     await vi.advanceTimersByTimeAsync(150);
     await vi.waitFor(() => expect(document.querySelectorAll('[role="option"]')).toHaveLength(1));
     document.querySelector<HTMLElement>('[role="option"]')?.click();

@@ -1,12 +1,13 @@
 import { mount } from '@vue/test-utils';
-import { IonIcon } from '@ionic/vue';
 import { star, starOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import StarRating from './StarRating.vue';
 
 function render(props: Record<string, unknown>) {
   const wrapper = mount(StarRating, { props });
-  const icons = wrapper.findAllComponents(IonIcon).map((c) => c.props('icon'));
+  const icons = wrapper
+    .findAll('ion-icon')
+    .map((w) => (w.element as Element & { icon?: string }).icon ?? w.attributes('icon'));
   return {
     filled: icons.filter((i) => i === star).length,
     outlined: icons.filter((i) => i === starOutline).length,

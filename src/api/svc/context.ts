@@ -10,6 +10,10 @@ export interface ServiceContext {
   lang: () => string | undefined;
 }
 
+/** The stored language id as requests send it: none when it is empty. */
+export const givenLangText = (value: string | null | undefined): string | undefined =>
+  value === null || value === undefined || value === '' ? undefined : value;
+
 /** A language id the caller gave, unless it is empty; an empty `lang` is never sent. */
 export const givenLang = (value: unknown): string | number | undefined =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? value : undefined;

@@ -188,7 +188,4 @@ export function createPaypalCardSvc({ http, endpoints }: ServiceContext): Paypal
   };
 }
 
-/** The platform's PayPal page for a placed order, opened in the in-app browser. */
-export function paypalPageUrl(endpoints: { payment: { rooturl: string } }, orderId: Id): string {
-  return `${endpoints.payment.rooturl}/paypalcustom?id=${encodeURIComponent(String(orderId))}`;
-}
+export { paypalPageUrl } from './paypal-page';

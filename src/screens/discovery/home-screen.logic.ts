@@ -45,7 +45,6 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
     cityList: [{ name: ctx.ownText('SELECT_CITY'), value: '' }] as Choice[],
     neighbourList: [{ name: ctx.ownText('SELECT_NEIGHBOUR'), value: '' }] as Choice[],
     tmp_googleplace: null as Prediction | null,
-    mapsReady: false,
     menuButtonVisible: true,
     searching: false,
     /** The recent addresses on offer; empty while none is offered. */
@@ -185,9 +184,6 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
 
   i18n.arabic_rtl = false;
   loading.show(ctx.ownText('LOADING'));
-  const cancelMaps = location.loadGoogleMaps(() => {
-    state.mapsReady = true;
-  });
   void loadLanguage();
   watch(() => i18n.MLanguages, dictionaryReplaced);
   dictionaryReplaced();
@@ -320,6 +316,5 @@ export function createHomeScreenCtrl(ctx: ScreenContext) {
       }),
     findRest,
     locationLinkText: () => ctx.ownText('USE_MY_LOCATION'),
-    dispose: cancelMaps,
   };
 }

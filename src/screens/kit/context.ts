@@ -10,7 +10,7 @@ import type { MyAlert, MyConfirm, MyLoading, MyPopup } from '@/core/alerts';
 import type { ModalPort } from '@/core/modal';
 import { createRootCtrl, type MenuPort, type RootCtrl } from '@/core/root';
 import { STORE_VAL } from '@/config/constants';
-import type { Services } from '@/api/services';
+import type { ServiceDeps, Services } from '@/api/services';
 import type { Business, CurrentBusiness } from '@/api/records/business';
 import type { OrderDocument } from '@/api/records/order';
 import { storedRecords } from '@/api/stored';
@@ -90,6 +90,8 @@ export interface AppAdapters {
   maps: MapsPlaces;
   position: PositionSource;
   fetch?: typeof globalThis.fetch;
+  /** Makes the server catalogue; by default its later services are fetched on first use. */
+  services?: (deps: ServiceDeps) => Services;
   /** The device's push registration; none until the push service is wired in. */
   push?: PushRegistration;
   /** The overlays speak the dictionary, so they are made once it exists. */
@@ -118,6 +120,7 @@ export function createAppContext(adapters: AppAdapters): AppContext {
     loading,
     timers,
     fetch: adapters.fetch,
+    services: adapters.services,
   });
   const location = createLocationServices({ maps: adapters.maps, position: adapters.position });
   const connectivity = createConnectivity({ device, session, timers });

@@ -4,7 +4,8 @@ import type { LocalStorageApp } from '@/core/storage';
 import type { I18nState } from '@/core/i18n-state';
 import type { MyLoading } from '@/core/alerts';
 import type { Timers } from '@/core/timers';
-import { createServices, type Services } from '@/api/services';
+import { createDeferredServices } from '@/api/deferred-services';
+import type { ServiceDeps, Services } from '@/api/services';
 import { createLanguageService, type LanguageService } from '@/i18n/language';
 
 /** The server catalogue and the language service, both speaking the stored language. */
@@ -15,9 +16,11 @@ export function createServerAccess(deps: {
   loading: MyLoading;
   timers: Timers;
   fetch?: typeof globalThis.fetch;
+  /** The catalogue's maker; the app's fetches what the first page does not call on first use. */
+  services?: (deps: ServiceDeps) => Services;
 }): { api: Services; lang: LanguageService } {
   const { config, storage } = deps;
-  const api = createServices({
+  const api = (deps.services ?? createDeferredServices)({
     apiUrl: config.API_URL,
     projectName: config.API_PROJECT_NAME,
     rootUrl: config.ROOT_URL,

@@ -11,6 +11,7 @@ import { createSandboxMapsPlaces } from '@/location/sandbox-maps-places';
 import type { PositionSource } from '@/location/position-source';
 import type { DevicePorts } from '@/device/device-ports';
 import { absentLiveUpdatePort } from '@/device/live-update';
+import { createServices } from '@/api/services';
 import { createSandboxFacebookPort } from '@/device/facebook';
 import { createAppContext, type AppContext } from './context';
 import { createScope, type ScreenContext, type ScreenScope } from './scope';
@@ -189,6 +190,8 @@ export function createTestContext(options: TestContextOptions = {}) {
     maps,
     position: positionSource,
     fetch: server.fetch,
+    // Made whole at once: a test's fake clock would otherwise wait on the chunk's real arrival.
+    services: createServices,
     overlays: () => ({ alert, loading, popup, confirm, modal }),
   });
   /** A fresh screen scope, for calling a logic's factory directly. */
