@@ -148,5 +148,25 @@ export const ar: Record<OwnTextKey, string> = {
   ORDER_AGAIN_NO_PICKUP: '{business} لا يقبل طلبات الاستلام لعنوانك الآن.',
   ORDER_AGAIN_NO_ADDRESS: 'ابحث أولًا عن عنوانك في الشاشة الرئيسية لنعرف إلى أين يذهب الطلب.',
 
+  // Recent addresses, the retry after a lost place reply and the account deletion.
+  RECENT_ADDRESSES: 'العناوين الأخيرة',
+  RECENT_ADDRESS_REMOVE: 'إزالة {address}',
+  ORDER_WENT_THROUGH: 'انقطع الاتصال، لكن طلبك تم.',
+  ORDER_DID_NOT_GO_THROUGH: 'انقطع الاتصال ولم يتم طلبك. يمكنك إرساله مرة أخرى.',
+  ORDER_MAY_HAVE_GONE_THROUGH:
+    'انقطع الاتصال ولم نتمكن من التحقق من طلباتك: ربما تم طلبك. راجع سجل طلباتك قبل أن ترسله مرة أخرى.',
+  ORDER_CHECK_AGAIN: 'تحقق مرة أخرى',
+  ORDER_PLACE_AGAIN: 'أرسله مرة أخرى',
+  DELETE_ACCOUNT: 'حذف حسابي',
+  DELETE_ACCOUNT_QUESTION:
+    'سنطلب من المشغّل حذف حسابك: اسمك وبريدك الإلكتروني وعنوانك ورقم هاتفك وبطاقاتك المحفوظة وسجل طلباتك. لا يمكن التراجع عن ذلك. سيتم تسجيل خروجك على هذا الهاتف.',
+  DELETE_ACCOUNT_CONFIRM: 'حذف',
+  DELETE_ACCOUNT_SUBJECT: 'طلب حذف حساب',
+  DELETE_ACCOUNT_MESSAGE:
+    'يرجى حذف حسابي ({email}) وكل البيانات المحفوظة عنه. طلبت ذلك من التطبيق.',
+  DELETE_ACCOUNT_SENT:
+    'تم إرسال طلبك. سيؤكد المشغّل الحذف عبر البريد الإلكتروني. تم تسجيل خروجك على هذا الهاتف.',
+  DELETE_ACCOUNT_FAILED: 'تعذر إرسال طلبك، لذلك لم يُحذف شيء. يرجى المحاولة مرة أخرى عند الاتصال.',
+
   LOCATION_PROMPT: 'يستخدم {app} موقعك أثناء استخدام التطبيق للعثور على المطاعم التي توصّل إليك.',
 };

@@ -164,6 +164,28 @@ export const en = {
   ORDER_AGAIN_NO_ADDRESS:
     'Search for your address on the home screen first, so we know where the order goes.',
 
+  // Recent addresses, the retry after a lost place reply and the account deletion.
+  RECENT_ADDRESSES: 'Recent addresses',
+  RECENT_ADDRESS_REMOVE: 'Remove {address}',
+  ORDER_WENT_THROUGH: 'The connection dropped, but your order went through.',
+  ORDER_DID_NOT_GO_THROUGH:
+    'The connection dropped and your order did not go through. You can place it again.',
+  ORDER_MAY_HAVE_GONE_THROUGH:
+    'The connection dropped and we could not check your orders: your order may have gone through. Look at your order history before you place it again.',
+  ORDER_CHECK_AGAIN: 'Check again',
+  ORDER_PLACE_AGAIN: 'Place it again',
+  DELETE_ACCOUNT: 'Delete my account',
+  DELETE_ACCOUNT_QUESTION:
+    'We will ask the operator to delete your account: your name, e-mail address, address, phone number, saved cards and order history. This cannot be undone. You will be signed out on this phone.',
+  DELETE_ACCOUNT_CONFIRM: 'Delete',
+  DELETE_ACCOUNT_SUBJECT: 'Account deletion request',
+  DELETE_ACCOUNT_MESSAGE:
+    'Please delete my account ({email}) and all data held about it. I asked for this from the app.',
+  DELETE_ACCOUNT_SENT:
+    'Your request was sent. The operator will confirm the deletion by e-mail. You are now signed out on this phone.',
+  DELETE_ACCOUNT_FAILED:
+    'Your request could not be sent, so nothing was deleted. Please try again when you are online.',
+
   LOCATION_PROMPT:
     '{app} uses your location while you use the app to find the restaurants that deliver to you.',
 } as const;

@@ -149,6 +149,28 @@ export const es: Record<OwnTextKey, string> = {
   ORDER_AGAIN_NO_ADDRESS:
     'Busca primero tu dirección en la pantalla de inicio, para saber adónde va el pedido.',
 
+  // Recent addresses, the retry after a lost place reply and the account deletion.
+  RECENT_ADDRESSES: 'Direcciones recientes',
+  RECENT_ADDRESS_REMOVE: 'Quitar {address}',
+  ORDER_WENT_THROUGH: 'Se cortó la conexión, pero tu pedido se ha realizado.',
+  ORDER_DID_NOT_GO_THROUGH:
+    'Se cortó la conexión y tu pedido no se ha realizado. Puedes hacerlo de nuevo.',
+  ORDER_MAY_HAVE_GONE_THROUGH:
+    'Se cortó la conexión y no pudimos revisar tus pedidos: puede que tu pedido se haya realizado. Mira tu historial de pedidos antes de hacerlo de nuevo.',
+  ORDER_CHECK_AGAIN: 'Comprobar de nuevo',
+  ORDER_PLACE_AGAIN: 'Hacerlo de nuevo',
+  DELETE_ACCOUNT: 'Eliminar mi cuenta',
+  DELETE_ACCOUNT_QUESTION:
+    'Pediremos al operador que elimine tu cuenta: tu nombre, correo electrónico, dirección, teléfono, tarjetas guardadas e historial de pedidos. No se puede deshacer. Se cerrará tu sesión en este teléfono.',
+  DELETE_ACCOUNT_CONFIRM: 'Eliminar',
+  DELETE_ACCOUNT_SUBJECT: 'Solicitud de eliminación de cuenta',
+  DELETE_ACCOUNT_MESSAGE:
+    'Por favor, eliminad mi cuenta ({email}) y todos los datos que guardáis de ella. Lo he pedido desde la aplicación.',
+  DELETE_ACCOUNT_SENT:
+    'Tu solicitud se ha enviado. El operador confirmará la eliminación por correo electrónico. Se ha cerrado tu sesión en este teléfono.',
+  DELETE_ACCOUNT_FAILED:
+    'No se pudo enviar tu solicitud, así que no se ha eliminado nada. Inténtalo de nuevo cuando tengas conexión.',
+
   LOCATION_PROMPT:
     '{app} usa tu ubicación mientras usas la app para encontrar los restaurantes que hacen envíos a tu zona.',
 };

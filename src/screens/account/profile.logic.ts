@@ -4,7 +4,7 @@ import { STORE_VAL } from '@/config/constants';
 import type { Id } from '@/api/records/menu';
 import type { User } from '@/api/records/user';
 import type { UpdateUserFields } from '@/api/svc/user';
-import { featureText, type FeatureTextKey } from '@/i18n/feature-texts';
+import { ownText as ownTextOf, type OwnTextKey } from '@/i18n/own-texts';
 import type { PickedPlace } from '@/location/maps-places';
 import { idOf, textOf, textOrNumber } from '@/records/guards';
 import { RECENT_ADDRESSES_KEY } from '@/records/recent-addresses';
@@ -73,8 +73,8 @@ export function createProfileCtrl(ctx: ScreenContext) {
     updating: false,
     deleting: false,
   });
-  const text = (key: FeatureTextKey, values?: Record<string, string>) =>
-    featureText(ctx.i18n, key, values);
+  const text = (key: OwnTextKey, values?: Record<string, string>) =>
+    ownTextOf(ctx.i18n, key, values);
 
   async function enter() {
     const loaded = await ctx.lang.load();

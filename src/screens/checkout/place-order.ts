@@ -4,7 +4,7 @@ import type { Id } from '@/api/records/menu';
 import type { Order, OrderDocument } from '@/api/records/order';
 import { userToUpdateParams } from '@/api/records/user';
 import type { ApiFailure } from '@/api/result';
-import { featureText, type FeatureTextKey } from '@/i18n/feature-texts';
+import { ownText as ownTextOf, type OwnTextKey } from '@/i18n/own-texts';
 import { twoDecimals } from '@/records/money';
 import type { ScreenContext } from '@/screens/kit/scope';
 import type { CheckoutBuyer, CheckoutState, UnansweredPlace } from './checkout-state';
@@ -116,7 +116,7 @@ export function createOrderPlacing(
 ): OrderPlacing {
   const { api, stores, session, t } = ctx;
   let busyShown = false;
-  const text = (key: FeatureTextKey) => featureText(ctx.i18n, key);
+  const text = (key: OwnTextKey) => ownTextOf(ctx.i18n, key);
 
   const showBusy = () => {
     if (busyShown) return;
