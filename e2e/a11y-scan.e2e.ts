@@ -21,6 +21,14 @@ interface Finding {
 async function scan(page: Page, screen: string, found: Finding[]): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await settled(page);
+  // A page still fading in would be measured with its text half transparent.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].every((pageEl) =>
+      [pageEl, ...pageEl.querySelectorAll('ion-header, ion-toolbar, ion-title, ion-content')].every(
+        (el) => getComputedStyle(el).opacity === '1',
+      ),
+    ),
+  );
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
     .analyze();
