@@ -1,6 +1,6 @@
 // Ordering, grouping and filtering of a large results list, against a plain sort by distance.
 import { performance } from 'node:perf_hooks';
-import type { Business } from '../src/api/records/business';
+import type { Business } from '../src/api/payloads/business';
 import { filterBusinesses, orderRows } from '../src/screens/discovery/business-list';
 import { BUSINESSES } from './options';
 

@@ -12,16 +12,16 @@ import {
   type Envelope,
 } from '@/api/reply';
 import type { ApiResult } from '@/api/result';
-import type { Business } from '@/api/records/business';
-import type { Dish, Id } from '@/api/records/menu';
+import type { Business } from '@/api/payloads/business';
+import type { Dish, Id } from '@/records/menu';
 import {
   createOrderBusiness,
   createOrderDocument,
   encodeOrderDocument,
   type OrderDocument,
-} from '@/api/records/order';
-import type { SavedCard } from '@/api/records/payment';
-import { userToUpdateParams, type User } from '@/api/records/user';
+} from '@/api/payloads/order';
+import type { SavedCard } from '@/api/payloads/payment';
+import { userToUpdateParams, type User } from '@/api/payloads/user';
 import { createServices, type Services } from '@/api/services';
 import { DECLINE_MESSAGE } from './lib/cards';
 import { streetEntry } from './seed/gazetteer';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { encodeOrderDocument, readOrder, type Order } from '../../src/api/records/order';
+import { encodeOrderDocument, readOrder, type Order } from '../../src/api/payloads/order';
 import { demoUserId, json, makeSandbox } from '../testing';
 
 describe("the demo diner's seeded order history", () => {

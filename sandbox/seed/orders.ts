@@ -3,7 +3,7 @@ import {
   createOrderBusiness,
   createOrderDocument,
   type OrderDocument,
-} from '../../src/api/records/order';
+} from '../../src/api/payloads/order';
 import { twoDecimals } from '../../src/records/money';
 import { parseOptions } from '../../src/records/options-text';
 import { DEMO_EMAIL } from '../settings';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { OrderDocument } from './records/order';
+import type { OrderDocument } from './payloads/order';
 import { createServices } from './services';
 
 // The real global fetch against a real socket: what the recording fetch cannot show is how the

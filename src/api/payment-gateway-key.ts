@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { textOf } from '@/records/guards';
 import { parseStatus } from './reply';
-import type { PaymentMethodReply } from './records/payment';
+import type { PaymentMethodReply } from './payloads/payment';
 
 /** The platform-wide Stripe settings. Held in memory only: the API key is never persisted. */
 export interface PaymentGatewayKey {

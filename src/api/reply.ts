@@ -23,8 +23,6 @@ export interface Envelope<R> {
 
 export type OkEnvelope<R> = Envelope<R> & { error: 'false'; result: R };
 
-export { isRecord } from '@/records/guards';
-
 /** Envelope success: exactly the text "false"; a JSON boolean false is a failure. */
 export function isEnvelopeOk<R>(reply: Envelope<R>): reply is OkEnvelope<R> {
   return reply.error === 'false';

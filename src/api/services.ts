@@ -1,6 +1,6 @@
 import { API_ENDPOINT, type ApiEndpoint } from './endpoints';
 import { createHttpClient, type FetchLike } from './http';
-import type { Id } from './records/menu';
+import type { Id } from '@/records/menu';
 import { givenLangText, type ServiceContext } from './svc/context';
 import { createBusinessSvc, type BusinessSvc } from './svc/business';
 import { createLanguageSvc, type LanguageSvc } from './svc/language';

@@ -15,9 +15,9 @@ import {
 import { businessEntry, businessInfo, timeOfDay } from './svc/business';
 import { dish, menu, product } from './svc/menu';
 import { account } from './svc/user';
-import type { Business, CurrentBusiness } from './records/business';
-import { encodeOrderDocument, type OrderDocument } from './records/order';
-import type { User } from './records/user';
+import type { Business, CurrentBusiness } from './payloads/business';
+import { encodeOrderDocument, type OrderDocument } from './payloads/order';
+import type { User } from './payloads/user';
 import type { BufferedDish, CartLine } from '@/records/cart';
 
 /*

@@ -5,7 +5,7 @@ import type { MyLoading } from '@/core/alerts';
 import type { Timers } from '@/core/timers';
 import { isEnvelopeOk, listOf, mapOf, num, recordOf, text, bool, type Check } from '@/api/reply';
 import { failure, success, type ApiFailure, type ApiResult, type Result } from '@/api/result';
-import type { Dictionary } from '@/api/records/language';
+import type { Dictionary } from '@/api/payloads/language';
 import type { DictionaryReply, LanguageListReply } from '@/api/svc/language';
 
 /** How long a loaded list and dictionary stay fresh. */

@@ -1,4 +1,4 @@
-import { encodeOrderDocument } from '../../../src/api/records/order';
+import { encodeOrderDocument } from '../../../src/api/payloads/order';
 import { dateTimeText } from '../../lib/local-time';
 import { USERS } from '../../seed/accounts';
 import { BUSINESSES } from '../../seed/catalogue';

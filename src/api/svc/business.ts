@@ -1,7 +1,6 @@
 import { bindSameNames, type ParamValue } from '../http';
 import {
   expectMembers,
-  isRecord,
   listOf,
   num,
   numOrText,
@@ -17,9 +16,10 @@ import {
   type HttpReply,
 } from '../reply';
 import { failure, success, type ApiResult } from '../result';
-import type { Business, BusinessInfo } from '../records/business';
-import type { Id, OffersResult, ReviewsResult } from '../records/menu';
-import type { PaymentMethodReply, PaymentSettings } from '../records/payment';
+import { isRecord } from '@/records/guards';
+import type { Business, BusinessInfo } from '../payloads/business';
+import type { Id, OffersResult, ReviewsResult } from '@/records/menu';
+import type { PaymentMethodReply, PaymentSettings } from '../payloads/payment';
 import { givenLang, operation, type ServiceContext } from './context';
 
 /** The stored search request without its language id. */

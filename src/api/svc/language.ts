@@ -12,7 +12,7 @@ import {
   type Envelope,
 } from '../reply';
 import type { ApiResult } from '../result';
-import type { DictionaryResult, LanguageListResult } from '../records/language';
+import type { DictionaryResult, LanguageListResult } from '../payloads/language';
 import { operation, type ServiceContext } from './context';
 
 /** Success: `error` "false"; then `result.languages` is there, and `result.default` may be. */

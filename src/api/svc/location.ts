@@ -1,8 +1,8 @@
 import { bindSameNames } from '../http';
 import { expectMembers, listOf, numOrText, recordOf, text } from '../reply';
 import type { ApiResult } from '../result';
-import type { City, Neighbourhood } from '../records/business';
-import type { Id } from '../records/menu';
+import type { City, Neighbourhood } from '../payloads/business';
+import type { Id } from '@/records/menu';
 import { operation, type ServiceContext } from './context';
 
 export interface CityListReply {

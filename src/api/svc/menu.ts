@@ -10,7 +10,7 @@ import {
   type Envelope,
 } from '../reply';
 import type { ApiResult } from '../result';
-import type { Id, Menu, Product } from '../records/menu';
+import type { Id, Menu, Product } from '@/records/menu';
 import { operation, type ServiceContext } from './context';
 
 export interface MenuFields {

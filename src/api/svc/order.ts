@@ -15,10 +15,10 @@ import {
   type Envelope,
 } from '../reply';
 import { success, type ApiResult } from '../result';
-import type { CheckoutSettingsResult } from '../records/checkout';
-import type { Id } from '../records/menu';
-import { encodeOrderDocument, readOrder, type Order, type OrderDocument } from '../records/order';
-import type { DiscountCodeReply } from '../records/payment';
+import type { CheckoutSettingsResult } from '../payloads/checkout';
+import type { Id } from '@/records/menu';
+import { encodeOrderDocument, readOrder, type Order, type OrderDocument } from '../payloads/order';
+import type { DiscountCodeReply } from '../payloads/payment';
 import { operation, type ServiceContext } from './context';
 
 /** Success: `error` "false"; then `result.checkout` is there. */

@@ -12,13 +12,13 @@ import {
   wholeId,
 } from '../reply';
 import { success, type ApiResult } from '../result';
-import type { Id } from '../records/menu';
+import type { Id } from '@/records/menu';
 import type {
   CardListReply,
   ChargeReply,
   GatewayReply,
   PaypalCheckReply,
-} from '../records/payment';
+} from '../payloads/payment';
 import { operation, type ServiceContext } from './context';
 
 /** `key` is `StripeApiSetKey` of `PAYMENT_GATWAY_KEY` in every Stripe call. */

@@ -1,4 +1,4 @@
-import type { Id } from '../records/menu';
+import type { Id } from '@/records/menu';
 
 /** The platform's PayPal page for a placed order, opened in the in-app browser. */
 export function paypalPageUrl(endpoints: { payment: { rooturl: string } }, orderId: Id): string {

@@ -1,5 +1,5 @@
 import { success, type ApiResult } from '../result';
-import type { Id } from '../records/menu';
+import type { Id } from '@/records/menu';
 import { operation, type ServiceContext } from './context';
 
 export interface DeviceRegistration {

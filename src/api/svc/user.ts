@@ -9,7 +9,7 @@ import {
   type Envelope,
 } from '../reply';
 import type { ApiResult } from '../result';
-import type { SignUpParams, UpdateUserParams, User } from '../records/user';
+import type { SignUpParams, UpdateUserParams, User } from '../payloads/user';
 import { givenLang, operation, type ServiceContext } from './context';
 
 /** The language id is the stored one; the services add it. */

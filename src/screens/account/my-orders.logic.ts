@@ -1,6 +1,6 @@
 import { computed, markRaw, reactive } from 'vue';
 import { STATE } from '@/config/constants';
-import type { Order } from '@/api/records/order';
+import type { Order } from '@/api/payloads/order';
 import { dayMonthYear } from '@/records/dates';
 import { isRecord, textOf } from '@/records/guards';
 import { getOrderState } from '@/records/order-status';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Business } from '@/api/records/business';
-import type { Order } from '@/api/records/order';
+import type { Business } from '@/api/payloads/business';
+import type { Order } from '@/api/payloads/order';
 import { freshCartLine, type CartLine } from '@/records/cart';
 import type { Dish, Product, ProductOption } from '@/records/menu';
 import { createTestContext } from '@/screens/kit/test-context';

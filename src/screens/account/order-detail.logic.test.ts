@@ -1,6 +1,6 @@
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { emptyPaymethod } from '@/api/records/order';
+import { emptyPaymethod } from '@/api/payloads/order';
 import { createTestContext } from '@/screens/kit/test-context';
 import { createOrderDetailCtrl, paymentMethodKey } from './order-detail.logic';
 

@@ -1,5 +1,5 @@
 import { computed, reactive, watch } from 'vue';
-import { readOrder, type Order, type OrderDocument } from '@/api/records/order';
+import { readOrder, type Order, type OrderDocument } from '@/api/payloads/order';
 import { isRecord, textOf } from '@/records/guards';
 import { twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';

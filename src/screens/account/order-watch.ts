@@ -1,5 +1,5 @@
 import { watch } from 'vue';
-import type { Order } from '@/api/records/order';
+import type { Order } from '@/api/payloads/order';
 import type { TimerHandle } from '@/core/timers';
 import { isFinalStatus } from '@/records/order-status';
 import type { ScreenContext } from '@/screens/kit/scope';

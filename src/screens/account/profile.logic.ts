@@ -1,8 +1,8 @@
 import { languageFailureText } from '@/i18n/own-texts';
 import { reactive } from 'vue';
 import { STORE_VAL } from '@/config/constants';
-import type { Id } from '@/api/records/menu';
-import type { User } from '@/api/records/user';
+import type { Id } from '@/records/menu';
+import type { User } from '@/api/payloads/user';
 import type { UpdateUserFields } from '@/api/svc/user';
 import { ownText as ownTextOf, type OwnTextKey } from '@/i18n/own-texts';
 import type { PickedPlace } from '@/location/maps-places';

@@ -3,7 +3,7 @@ import { STATE, STORE_VAL } from '@/config/constants';
 import { app_states, screenOf, type StateName } from '@/core/screens';
 import { isEnvelopeOk, isMessageSuccess } from '@/api/reply';
 import type { ApiFailure } from '@/api/result';
-import type { User } from '@/api/records/user';
+import type { User } from '@/api/payloads/user';
 import type { SignUpFields } from '@/api/svc/user';
 import { emptyBuyerInfo } from '@/records/buyer';
 import type { ScreenContext } from '@/screens/kit/scope';

@@ -1,6 +1,6 @@
 import { createTestContext, type TestContextOptions } from '@/screens/kit/test-context';
 import { settle, type FakeAnswer } from '@/screens/kit/test-server';
-import type { User } from '@/api/records/user';
+import type { User } from '@/api/payloads/user';
 import type { AccountDialogs } from './account-dialogs';
 
 export const DICT = {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
-import type { CheckoutField } from '@/api/records/checkout';
-import type { Id } from '@/api/records/menu';
-import type { OrderDocument } from '@/api/records/order';
-import type { SavedCard } from '@/api/records/payment';
-import type { User } from '@/api/records/user';
+import type { CheckoutField } from '@/api/payloads/checkout';
+import type { Id } from '@/records/menu';
+import type { OrderDocument } from '@/api/payloads/order';
+import type { SavedCard } from '@/api/payloads/payment';
+import type { User } from '@/api/payloads/user';
 import type { CartLine } from '@/records/cart';
 
 /** The diner's record as the checkout form edits it, with the discount code beside it. */

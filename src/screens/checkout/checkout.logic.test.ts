@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeOrderDocument } from '@/api/records/order';
+import { encodeOrderDocument } from '@/api/payloads/order';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
 import { createFinalCheckOutCtrl, commentText } from './checkout.logic';
 import {

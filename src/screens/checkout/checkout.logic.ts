@@ -1,8 +1,8 @@
 import { computed } from 'vue';
 import { readCart } from '@/core/cart';
-import type { OrderBuyer } from '@/api/records/order';
+import type { OrderBuyer } from '@/api/payloads/order';
 import { isEnvelopeOk } from '@/api/reply';
-import type { CheckoutField } from '@/api/records/checkout';
+import type { CheckoutField } from '@/api/payloads/checkout';
 import { isRecord, textOrNumber } from '@/records/guards';
 import { decimal, groupedTwoDecimals, moneyText, twoDecimals } from '@/records/money';
 import { parseOptions, parseSuboptions } from '@/records/options-text';

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { STATE } from '@/config/constants';
 import { fillPaymentGatewayKey, PAYMENT_GATWAY_KEY } from '@/api/payment-gateway-key';
-import type { SavedCard } from '@/api/records/payment';
+import type { SavedCard } from '@/api/payloads/payment';
 import { parseStatus } from '@/api/reply';
 import { idOf } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';

@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { PAYMENT_GATWAY_KEY } from '@/api/payment-gateway-key';
-import { PAYMETHOD_KEYS } from '@/api/records/order';
+import { PAYMETHOD_KEYS } from '@/api/payloads/order';
 import type { FakeAnswer } from '@/screens/kit/test-server';
 import { settle } from '@/screens/kit/test-server';
 import { createCheckoutState } from './checkout-state';

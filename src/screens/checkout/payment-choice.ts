@@ -1,8 +1,8 @@
 import { computed, markRaw, reactive, watch, type Component } from 'vue';
 import type { Addons } from '@/config/types';
 import { PAYMENT_GATWAY_KEY, fillPaymentGatewayKey } from '@/api/payment-gateway-key';
-import type { OrderBusiness } from '@/api/records/order';
-import type { SavedCard } from '@/api/records/payment';
+import type { OrderBusiness } from '@/api/payloads/order';
+import type { SavedCard } from '@/api/payloads/payment';
 import { parseStatus } from '@/api/reply';
 import { textOrNumber } from '@/records/guards';
 import type { ScreenContext } from '@/screens/kit/scope';

@@ -1,8 +1,8 @@
 import { STATE } from '@/config/constants';
 import { clearOrderStores } from '@/core/cart';
-import type { Id } from '@/api/records/menu';
-import type { Order, OrderDocument } from '@/api/records/order';
-import { userToUpdateParams } from '@/api/records/user';
+import type { Id } from '@/records/menu';
+import type { Order, OrderDocument } from '@/api/payloads/order';
+import { userToUpdateParams } from '@/api/payloads/user';
 import type { ApiFailure } from '@/api/result';
 import { ownText as ownTextOf, type OwnTextKey } from '@/i18n/own-texts';
 import { twoDecimals } from '@/records/money';

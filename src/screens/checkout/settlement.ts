@@ -1,5 +1,5 @@
 import { PAYMENT_GATWAY_KEY } from '@/api/payment-gateway-key';
-import type { Id } from '@/api/records/menu';
+import type { Id } from '@/records/menu';
 import { parseStatus } from '@/api/reply';
 import { shownStatusText, type ApiFailure } from '@/api/result';
 import type { BrowserWindow } from '@/device/browser';

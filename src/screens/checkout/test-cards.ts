@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PaymentGatewayKey } from '@/api/payment-gateway-key';
-import type { SavedCard } from '@/api/records/payment';
+import type { SavedCard } from '@/api/payloads/payment';
 import { createScope } from '@/screens/kit/scope';
 import { createTestContext } from '@/screens/kit/test-context';
 import type { FakeAnswer } from '@/screens/kit/test-server';

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { createOrderBusiness, createOrderDocument, type OrderDocument } from '@/api/records/order';
+import { createOrderBusiness, createOrderDocument, type OrderDocument } from '@/api/payloads/order';
 import { createTestContext, type TestContextOptions } from '@/screens/kit/test-context';
 import type { FakeAnswer } from '@/screens/kit/test-server';
 

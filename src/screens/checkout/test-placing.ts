@@ -6,8 +6,8 @@ import {
   createOrderDocument,
   type OrderBuyer,
   type OrderDocument,
-} from '@/api/records/order';
-import type { CheckoutField } from '@/api/records/checkout';
+} from '@/api/payloads/order';
+import type { CheckoutField } from '@/api/payloads/checkout';
 import { PAYMENT_GATWAY_KEY } from '@/api/payment-gateway-key';
 import type { BrowserWindow } from '@/device/browser';
 import { createScope } from '@/screens/kit/scope';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Business } from '@/api/records/business';
+import type { Business } from '@/api/payloads/business';
 import {
   describeRow,
   distanceText,

@@ -1,4 +1,4 @@
-import type { Business } from '@/api/records/business';
+import type { Business } from '@/api/payloads/business';
 import { textOf, textOrNumber } from '@/records/guards';
 import { isOpenNow } from '@/records/hours';
 import { PLACEHOLDER_LOGO } from '@/records/logo';

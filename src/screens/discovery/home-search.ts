@@ -3,7 +3,7 @@
 import { STORE_VAL } from '@/config/constants';
 import { isMessageSuccess } from '@/api/reply';
 import { shownStatusText, type ApiFailure } from '@/api/result';
-import type { Business } from '@/api/records/business';
+import type { Business } from '@/api/payloads/business';
 import type { Prediction } from '@/location/maps-places';
 import { NEIGHBOURHOOD_SEARCH_KEY, SEARCH_DATA_KEY, type OrderType } from '@/records/search';
 import type { ScreenContext } from '@/screens/kit/scope';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
-import type { Business } from '@/api/records/business';
+import type { Business } from '@/api/payloads/business';
 import { createSearchCtrl } from './search-results.logic';
 import { freshCartLine } from '@/records/cart';
 

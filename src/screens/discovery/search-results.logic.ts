@@ -8,7 +8,7 @@ import type { ParamValue } from '@/api/http';
 import type { BusinessSearchFields } from '@/api/svc/business';
 import { isSearchOk } from '@/api/reply';
 import type { ApiFailure } from '@/api/result';
-import type { Business } from '@/api/records/business';
+import type { Business } from '@/api/payloads/business';
 import { favouriteView, FAVOURITES_KEY, parseFavourites } from '@/records/favourites';
 import { isId, isRecord } from '@/records/guards';
 import { hoursText, isOpenNow } from '@/records/hours';

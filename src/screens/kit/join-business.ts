@@ -2,7 +2,7 @@ import { getCurrencySymbol } from '@/config/currency';
 import type { ParamValue } from '@/api/http';
 import { isEnvelopeOk } from '@/api/reply';
 import type { ApiFailure } from '@/api/result';
-import type { Business, CurrentBusiness } from '@/api/records/business';
+import type { Business, CurrentBusiness } from '@/api/payloads/business';
 import type { ScreenContext } from './scope';
 
 const isParam = (v: unknown): v is ParamValue =>

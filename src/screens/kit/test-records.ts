@@ -1,4 +1,4 @@
-import type { CurrentBusiness } from '@/api/records/business';
+import type { CurrentBusiness } from '@/api/payloads/business';
 
 /** A chosen business as the search results store it: only the members every reader needs. */
 export function makeCurrentBusiness(overrides: Partial<CurrentBusiness> = {}): CurrentBusiness {

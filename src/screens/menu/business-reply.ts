@@ -1,7 +1,7 @@
 // What the business page reads from the stored business and its menu: pure functions of the
 // reply, so the page's logic keeps only its state and operations.
 import { markRaw, toRaw } from 'vue';
-import type { CurrentBusiness } from '@/api/records/business';
+import type { CurrentBusiness } from '@/api/payloads/business';
 import { isId, listOf, textOf } from '@/records/guards';
 import { isRecord } from '@/records/guards';
 import { getFormattedTime, type OpenTime, type TimeOfDay } from '@/records/hours';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { editPosition, readCart, storeLine } from '@/core/cart';
 import { completeCartLine, freshCartLine, type CartLine } from '@/records/cart';
-import type { CurrentBusiness } from '@/api/records/business';
-import { ORDER_DOCUMENT_KEYS } from '@/api/records/order';
+import type { CurrentBusiness } from '@/api/payloads/business';
+import { ORDER_DOCUMENT_KEYS } from '@/api/payloads/order';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
 import { AFTER_LOGIN_STATE, createCheckOutCtrl } from './cart-review.logic';

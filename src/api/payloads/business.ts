@@ -1,9 +1,6 @@
-import type { Id, Menu } from './menu';
+import type { Id, Menu } from '@/records/menu';
 import type { PayStatus } from './payment';
 import type { OpenTime } from '@/records/hours';
-
-export type { OpenTime, TimeOfDay } from '@/records/hours';
-export { getFormattedTime, getOpenClose } from '@/records/hours';
 
 /**
  * A short entry of the business searches. The id and name must be there; the rest, when sent, is

@@ -1,5 +1,5 @@
 import type { EnvelopeFlag } from '../reply';
-import type { Id } from './menu';
+import type { Id } from '@/records/menu';
 
 /** Method name → "t" when the business offers it; any other value means not offered. */
 export type PayStatus = Record<string, unknown>;

@@ -1,5 +1,5 @@
 import { textOrNumber } from '@/records/guards';
-import type { Id } from './menu';
+import type { Id } from '@/records/menu';
 
 /** The diner's account as sign-in and sign-up return it; further fields are kept unread. */
 export interface User {

@@ -1,5 +1,5 @@
-import { isRecord } from '../reply';
-import type { Id } from './menu';
+import { isRecord } from '@/records/guards';
+import type { Id } from '@/records/menu';
 
 /** Method name → flag; key order matters for the encoded document. */
 export type PaymentFlags = Record<string, boolean>;
