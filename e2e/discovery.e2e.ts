@@ -130,9 +130,15 @@ test.describe('a build that searches by city and neighbourhood', () => {
         name: inAnyLanguage('MOBILE_FRONT_VISUALS_ADDRESS_OR_ZIPCODE'),
       }),
     ).toHaveCount(0);
-    await home.locator('[data-select="city"]').selectOption({ label: 'Villamar' });
-    await expect(home.locator('[data-select="neighbourhood"] option')).not.toHaveCount(1);
-    await home.locator('[data-select="neighbourhood"]').selectOption({ label: 'El Puerto' });
+    // Each list is named by a label the diner sees, not only by its first entry.
+    for (const name of ['City', 'Neighbourhood']) {
+      await expect(home.getByText(name, { exact: true })).toBeVisible();
+    }
+    const city = home.getByRole('combobox', { name: 'City', exact: true });
+    const neighbourhood = home.getByRole('combobox', { name: 'Neighbourhood', exact: true });
+    await city.selectOption({ label: 'Villamar' });
+    await expect(neighbourhood.locator('option')).not.toHaveCount(1);
+    await neighbourhood.selectOption({ label: 'El Puerto' });
     await home.getByRole('button', { name: 'Find restaurants' }).click();
     const results = activePage(page);
     await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');
