@@ -114,3 +114,27 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   }
 }
+
+test.describe('a build with dark mode turned off', () => {
+  test.use({ build: 'e2e-city' });
+
+  test('stays light under a dark preference', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page);
+    const home = await homeReady(page);
+    await expect(page.locator('html')).toHaveClass(/\blight-only\b/);
+    await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light');
+    const colours = await home.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        page: style.getPropertyValue('--ion-background-color').trim(),
+        text: style.getPropertyValue('--ion-text-color').trim(),
+      };
+    });
+    // The light palette of the template, as a light preference shows it.
+    expect(colours).toEqual({ page: '#fbf8f5', text: '#1f2328' });
+    const found: Finding[] = [];
+    await scan(page, 'home', found);
+    expect(found, report(found)).toEqual([]);
+  });
+});
