@@ -56,8 +56,9 @@ export async function searchFrom(page: Page, typed: string, pick: RegExp): Promi
   return results;
 }
 
-export async function openSideMenu(page: Page): Promise<Locator> {
-  await activePage(page).getByRole('button', { name: 'Menu', exact: true }).click();
+/** Opens the side menu; `name` is the menu button's name in the language shown. */
+export async function openSideMenu(page: Page, name = 'Menu'): Promise<Locator> {
+  await activePage(page).getByRole('button', { name, exact: true }).click();
   const menu = page.locator('ion-menu');
   await expect
     .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
