@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { OWN_TEXTS } from '../src/i18n/own-texts';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, inAnyLanguage, openApp, searchFrom } from './helpers';
+import { activePage, homeReady, inAnyLanguage, openApp, searchFrom, settled } from './helpers';
 
 const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
 
@@ -115,8 +116,34 @@ test('the language with id 19 lays the screens out right to left', async ({ page
     home.getByRole('button', { name: inAnyLanguage('NEW_MOBILE_HOME_START_FIND_RESTAURANT') }),
   ).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('home-rtl.png') });
-  await home.getByRole('combobox', { name: 'Language' }).selectOption('1');
+  // The list is named in the language shown.
+  await home.getByRole('combobox', { name: OWN_TEXTS.ar.LANGUAGE }).selectOption('1');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+test('a long results title in Spanish is shown whole', async ({ page }) => {
+  await openApp(page);
+  const home = await homeReady(page);
+  const switched = page.waitForResponse((r) => r.url().includes('lang=2'));
+  await home.locator('[data-select="language"]').selectOption('2');
+  await switched;
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
+  const title = results.locator('ion-title .results-title');
+  await expect(title).toHaveText('Resultados de búsqueda');
+  await settled(page);
+  const cut = await results.locator('ion-title').evaluate((el) => {
+    const inner = el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? el;
+    const text = el.querySelector<HTMLElement>('.results-title');
+    const box = inner.getBoundingClientRect();
+    const shown = text?.getBoundingClientRect();
+    return {
+      wider: inner.scrollWidth > inner.clientWidth,
+      taller: inner.scrollHeight > inner.clientHeight,
+      outside: !shown || shown.right > box.right + 0.5 || shown.bottom > box.bottom + 0.5,
+    };
+  });
+  expect(cut).toEqual({ wider: false, taller: false, outside: false });
+  await page.screenshot({ path: test.info().outputPath('results-title-es.png') });
 });
 
 test.describe('a build that searches by city and neighbourhood', () => {
