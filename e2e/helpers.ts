@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { dictionary as ar } from '../sandbox/seed/dictionaries/ar';
 import { dictionary as en } from '../sandbox/seed/dictionaries/en';
 import { dictionary as es } from '../sandbox/seed/dictionaries/es';
+import { OWN_TEXTS } from '../src/i18n/own-texts';
 
 /** Ionic keeps hidden pages in the DOM: look only at the page on top. */
 export function activePage(page: Page): Locator {
@@ -56,8 +57,18 @@ export async function searchFrom(page: Page, typed: string, pick: RegExp): Promi
   return results;
 }
 
-/** Opens the side menu; `name` is the menu button's name in the language shown. */
-export async function openSideMenu(page: Page, name = 'Menu'): Promise<Locator> {
+/** The menu button's name in any language the app has its own texts in. */
+const MENU_BUTTON = new RegExp(
+  `^(${Object.values(OWN_TEXTS)
+    .map((table) => table.MENU)
+    .join('|')})$`,
+);
+
+/** Opens the side menu, whichever language the screen is in (`name` narrows it to one). */
+export async function openSideMenu(
+  page: Page,
+  name: string | RegExp = MENU_BUTTON,
+): Promise<Locator> {
   await activePage(page).getByRole('button', { name, exact: true }).click();
   const menu = page.locator('ion-menu');
   await expect
