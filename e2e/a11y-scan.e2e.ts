@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { activePage, homeReady, openApp, openSideMenu, searchFrom, settled } from './helpers';
 import { openAsNewDiner, openPizzeria } from './checkout-helpers';
+import { OWN_TEXTS } from '../src/i18n/own-texts';
 
 interface Finding {
   screen: string;
@@ -47,8 +48,18 @@ async function scan(page: Page, screen: string, found: Finding[]): Promise<void>
   }
 }
 
-/** The whole road of an order: discovery, the menu, the cart, the checkout, the history. */
-async function walkTheRoad(page: Page, sandbox: string, found: Finding[], language: string) {
+/**
+ * The whole road of an order: discovery, the menu, the cart, the checkout and its payment list, the
+ * confirmation of a cash order, the history and the order's detail.
+ */
+async function walkTheRoad(
+  page: Page,
+  sandbox: string,
+  found: Finding[],
+  language: string,
+  tag: string,
+) {
+  const menuName = OWN_TEXTS[tag].MENU;
   await openAsNewDiner(page, sandbox);
   const home = await homeReady(page);
   if (language !== '1') {
@@ -57,7 +68,7 @@ async function walkTheRoad(page: Page, sandbox: string, found: Finding[], langua
   }
   await scan(page, 'home', found);
 
-  const menu = await openSideMenu(page);
+  const menu = await openSideMenu(page, menuName);
   await scan(page, 'side menu', found);
   await menu.locator('[data-menu="my-orders"]').click();
   await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.myOrder');
@@ -96,7 +107,32 @@ async function walkTheRoad(page: Page, sandbox: string, found: Finding[], langua
   await review.locator('[data-action="order-now"], ion-footer ion-button').last().click();
   const checkout = activePage(page);
   await expect(checkout).toHaveAttribute('data-screen', 'finalCheckOut');
+  await checkout.locator('#checkout-address').fill('Plaza Mayor 3');
+  await checkout.locator('#checkout-phone').fill('600123456');
   await scan(page, 'checkout', found);
+
+  await checkout.locator('[data-action="payment-method"]').click();
+  const payments = page.locator('[data-panel="payment-list"]');
+  await expect(payments).toBeVisible();
+  await scan(page, 'payment list', found);
+  await payments.locator('input[value="cash"]').click();
+  await payments.locator('[data-action="confirm-payment"]').click();
+  await expect(payments).toBeHidden();
+
+  await checkout.locator('[data-action="place-order"]').click();
+  const confirmation = page.locator('[data-popup="confirmation"]');
+  await expect(confirmation).toBeVisible();
+  await scan(page, 'confirmation', found);
+  await confirmation.locator('[data-action="ok"]').click();
+  await homeReady(page);
+
+  const again = await openSideMenu(page, menuName);
+  await again.locator('[data-menu="my-orders"]').click();
+  const history = activePage(page);
+  await expect(history).toHaveAttribute('data-screen', 'sideMenu.myOrder');
+  await history.locator('[data-order-id] [data-action="view"]').first().click();
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.orderDetail');
+  await scan(page, 'order detail', found);
 }
 
 function report(found: Finding[]): string {
@@ -106,9 +142,10 @@ function report(found: Finding[]): string {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  for (const [name, language] of [
-    ['English', '1'],
-    ['Arabic', '19'],
+  for (const [name, language, tag] of [
+    ['English', '1', 'en'],
+    ['Spanish', '2', 'es'],
+    ['Arabic', '19', 'ar'],
   ] as const) {
     test(`the road in ${name}, ${scheme} scheme, has no serious or critical accessibility finding`, async ({
       page,
@@ -117,8 +154,32 @@ for (const scheme of ['light', 'dark'] as const) {
       test.setTimeout(120_000);
       await page.emulateMedia({ colorScheme: scheme });
       const found: Finding[] = [];
-      await walkTheRoad(page, sandbox, found, language);
+      await walkTheRoad(page, sandbox, found, language, tag);
       expect(found, report(found)).toEqual([]);
     });
   }
 }
+
+test.describe('a build with dark mode turned off', () => {
+  test.use({ build: 'e2e-city' });
+
+  test('stays light under a dark preference', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(page);
+    const home = await homeReady(page);
+    await expect(page.locator('html')).toHaveClass(/\blight-only\b/);
+    await expect(page.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light');
+    const colours = await home.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        page: style.getPropertyValue('--ion-background-color').trim(),
+        text: style.getPropertyValue('--ion-text-color').trim(),
+      };
+    });
+    // The light palette of the template, as a light preference shows it.
+    expect(colours).toEqual({ page: '#fbf8f5', text: '#1f2328' });
+    const found: Finding[] = [];
+    await scan(page, 'home', found);
+    expect(found, report(found)).toEqual([]);
+  });
+});

@@ -107,6 +107,21 @@ test('the Info tab opens one section at a time and draws the map of the location
   await expect(hours).toHaveAttribute('aria-expanded', 'false');
   await expect(business.getByRole('table')).toHaveCount(0);
   await expect(business.locator('[data-map] svg')).toBeVisible();
+  // The coordinates stand whole inside the map, however the picture is cut to fill it.
+  await settled(page);
+  const map = await business.locator('[data-map]').boundingBox();
+  const label = business.locator('[data-map] .sandbox-map__label');
+  await expect(label).toHaveText(/^-?\d+\.\d{5}, -?\d+\.\d{5}$/);
+  const box = await label.boundingBox();
+  expect(map && box).toBeTruthy();
+  if (map && box) {
+    expect(box.x).toBeGreaterThanOrEqual(map.x);
+    expect(box.y).toBeGreaterThanOrEqual(map.y);
+    expect(box.x + box.width).toBeLessThanOrEqual(map.x + map.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(map.y + map.height);
+  }
+  expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('info-map.png') });
   await location.click();
   await expect(business.locator('[data-map]')).toHaveCount(0);
 });

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, inAnyLanguage, openApp, ownName, searchFrom } from './helpers';
+import {
+  activePage,
+  homeReady,
+  inAnyLanguage,
+  openApp,
+  ownName,
+  searchFrom,
+  settled,
+} from './helpers';
 
 const VILLAMAR = { latitude: 37.1812, longitude: -1.8245 };
 
@@ -119,6 +127,31 @@ test('the language with id 19 lays the screens out right to left', async ({ page
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
 
+test('a long results title in Spanish is shown whole', async ({ page }) => {
+  await openApp(page);
+  const home = await homeReady(page);
+  const switched = page.waitForResponse((r) => r.url().includes('lang=2'));
+  await home.locator('[data-select="language"]').selectOption('2');
+  await switched;
+  const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
+  const title = results.locator('ion-title .results-title');
+  await expect(title).toHaveText('Resultados de búsqueda');
+  await settled(page);
+  const cut = await results.locator('ion-title').evaluate((el) => {
+    const inner = el.shadowRoot?.querySelector<HTMLElement>('.toolbar-title') ?? el;
+    const text = el.querySelector<HTMLElement>('.results-title');
+    const box = inner.getBoundingClientRect();
+    const shown = text?.getBoundingClientRect();
+    return {
+      wider: inner.scrollWidth > inner.clientWidth,
+      taller: inner.scrollHeight > inner.clientHeight,
+      outside: !shown || shown.right > box.right + 0.5 || shown.bottom > box.bottom + 0.5,
+    };
+  });
+  expect(cut).toEqual({ wider: false, taller: false, outside: false });
+  await page.screenshot({ path: test.info().outputPath('results-title-es.png') });
+});
+
 test.describe('a build that searches by city and neighbourhood', () => {
   test.use({ build: 'e2e-city' });
 
@@ -130,9 +163,15 @@ test.describe('a build that searches by city and neighbourhood', () => {
         name: inAnyLanguage('MOBILE_FRONT_VISUALS_ADDRESS_OR_ZIPCODE'),
       }),
     ).toHaveCount(0);
-    await home.locator('[data-select="city"]').selectOption({ label: 'Villamar' });
-    await expect(home.locator('[data-select="neighbourhood"] option')).not.toHaveCount(1);
-    await home.locator('[data-select="neighbourhood"]').selectOption({ label: 'El Puerto' });
+    // Each list is named by a label the diner sees, not only by its first entry.
+    for (const name of ['City', 'Neighbourhood']) {
+      await expect(home.getByText(name, { exact: true })).toBeVisible();
+    }
+    const city = home.getByRole('combobox', { name: 'City', exact: true });
+    const neighbourhood = home.getByRole('combobox', { name: 'Neighbourhood', exact: true });
+    await city.selectOption({ label: 'Villamar' });
+    await expect(neighbourhood.locator('option')).not.toHaveCount(1);
+    await neighbourhood.selectOption({ label: 'El Puerto' });
     await home.getByRole('button', { name: 'Find restaurants' }).click();
     const results = activePage(page);
     await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');

@@ -66,10 +66,12 @@ export async function searchFrom(page: Page, typed: string, pick: RegExp): Promi
   return results;
 }
 
-export async function openSideMenu(page: Page): Promise<Locator> {
-  await activePage(page)
-    .getByRole('button', { name: ownName('MENU') })
-    .click();
+/** Opens the side menu, whichever language the screen is in (`name` narrows it to one). */
+export async function openSideMenu(
+  page: Page,
+  name: string | RegExp = ownName('MENU'),
+): Promise<Locator> {
+  await activePage(page).getByRole('button', { name, exact: true }).click();
   const menu = page.locator('ion-menu');
   await expect
     .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))

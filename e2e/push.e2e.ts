@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { goHome, openAccountEntry, signInFromSheet } from './account-helpers';
-import { activePage, homeReady, openApp, openSideMenu } from './helpers';
+import { activePage, homeReady, openApp, openSideMenu, settled } from './helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
@@ -83,7 +83,24 @@ test('an order status change arrives as a notification that opens the order with
   await page.bringToFront();
   const arrived = notice(page, `Order #${orderId}`);
   await expect(arrived).toContainText('Your order is now: Preparation');
-  await arrived.getByRole('button', { name: 'Open' }).click();
+  // The notice stands below the title bar, its buttons drawn in the build's colours.
+  await settled(page);
+  const header = await activePage(page).locator('ion-header').first().boundingBox();
+  const box = await arrived.boundingBox();
+  expect(box?.y).toBeGreaterThanOrEqual((header?.y ?? 0) + (header?.height ?? 0));
+  const open = arrived.getByRole('button', { name: 'Open' });
+  const primary = await page.evaluate(() => {
+    const probe = document.createElement('span');
+    probe.style.color = 'var(--ion-color-primary)';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
+  await expect(open).toHaveCSS('background-color', primary);
+  await expect(arrived.getByRole('button', { name: 'Close' })).toHaveCSS('border-radius', '8px');
+  await page.screenshot({ path: test.info().outputPath('push-notice.png') });
+  await open.click();
   await expect(arrived).toHaveCount(0);
 
   const detail = activePage(page);

@@ -1,4 +1,5 @@
 import {
+  applyDarkMode,
   applyThemeStylesheets,
   BuildConfigError,
   buildSettingsFromEnv,
@@ -14,6 +15,7 @@ function readConfiguration(): BuildConfig | null {
   try {
     const config = parseBuildConfig(__BUILD_CONFIG_TEXT__, buildSettingsFromEnv(import.meta.env));
     applyThemeStylesheets(document, config.ADDONS.template);
+    applyDarkMode(document, config.DARK_MODE);
     return config;
   } catch (error) {
     showStartFailure(

@@ -62,6 +62,7 @@ describe('parseBuildConfig', () => {
       RESET_AFTER_UPDATE: false,
       ENABLE_UPDATE: false,
       TIME_FORMAT_24: true,
+      DARK_MODE: true,
       BUSINESS_ID: 57,
       ADDRESS: {
         street: '5th Ave, New York, NY, EE. UU.',
@@ -98,6 +99,7 @@ describe('parseBuildConfig', () => {
       reset_after_update: true,
       enable_update: true,
       time_format_24h: false,
+      dark_mode: false,
       single_business_id: '8',
       default_address_street: 'Calle 1',
       default_address_latitude: '-34.6',
@@ -125,6 +127,7 @@ describe('parseBuildConfig', () => {
       RESET_AFTER_UPDATE: true,
       ENABLE_UPDATE: true,
       TIME_FORMAT_24: false,
+      DARK_MODE: false,
       BUSINESS_ID: 8,
       ADDRESS: { street: 'Calle 1', latitude: -34.6, longitude: -58.38 },
       MAPS_PROVIDER: 'sandbox',

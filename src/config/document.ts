@@ -174,6 +174,7 @@ export function parseBuildConfig(documentText: string, settings: BuildSettings):
     RESET_AFTER_UPDATE: flag(doc, 'reset_after_update', false),
     ENABLE_UPDATE: flag(doc, 'enable_update', false),
     TIME_FORMAT_24: flag(doc, 'time_format_24h', true),
+    DARK_MODE: flag(doc, 'dark_mode', true),
     BUSINESS_ID: wholeNumber(doc, 'single_business_id', 57),
     ADDRESS: Object.freeze({
       street: text(doc, 'default_address_street', '5th Ave, New York, NY, EE. UU.'),

@@ -20,4 +20,4 @@ export {
 } from './constants';
 export { getCurrencySymbol } from './currency';
 export { makeid } from './makeid';
-export { applyThemeStylesheets } from './theme';
+export { applyDarkMode, applyThemeStylesheets } from './theme';

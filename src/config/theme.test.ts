@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { applyThemeStylesheets } from './theme';
+import { applyDarkMode, applyThemeStylesheets } from './theme';
 
 describe('applyThemeStylesheets', () => {
   beforeEach(() => {
@@ -23,5 +23,35 @@ describe('applyThemeStylesheets', () => {
   it('drops every theme sheet when none is named like the template', () => {
     applyThemeStylesheets(document, 'blue');
     expect(ids()).toEqual(['ionic', '', 'app-icon']);
+  });
+});
+
+describe('applyDarkMode', () => {
+  const scheme = () =>
+    document.querySelector<HTMLMetaElement>('meta[name="color-scheme"]')?.content;
+
+  beforeEach(() => {
+    document.documentElement.className = '';
+    document.head.innerHTML = '<meta name="color-scheme" content="light dark">';
+  });
+
+  it('keeps the page light, the browser controls included, when the build turns it off', () => {
+    applyDarkMode(document, false);
+    expect(document.documentElement.classList.contains('light-only')).toBe(true);
+    expect(scheme()).toBe('light');
+    expect(document.querySelectorAll('meta[name="color-scheme"]')).toHaveLength(1);
+  });
+
+  it('leaves both schemes open when the build allows dark mode', () => {
+    document.documentElement.classList.add('light-only');
+    applyDarkMode(document, true);
+    expect(document.documentElement.classList.contains('light-only')).toBe(false);
+    expect(scheme()).toBe('light dark');
+  });
+
+  it('adds the meta tag to a page that has none', () => {
+    document.head.innerHTML = '';
+    applyDarkMode(document, false);
+    expect(scheme()).toBe('light');
   });
 });

@@ -13,3 +13,19 @@ export function applyThemeStylesheets(doc: Document, template: string): string[]
   }
   return removed;
 }
+
+/**
+ * An operator whose brand cannot take a dark palette turns dark mode off: the theme sheets keep
+ * their dark colours away from `html.light-only`, and the meta tag stops the browser's own
+ * controls and scrollbars from turning dark.
+ */
+export function applyDarkMode(doc: Document, darkMode: boolean): void {
+  doc.documentElement.classList.toggle('light-only', !darkMode);
+  let meta = doc.querySelector<HTMLMetaElement>('meta[name="color-scheme"]');
+  if (!meta) {
+    meta = doc.createElement('meta');
+    meta.name = 'color-scheme';
+    doc.head.append(meta);
+  }
+  meta.content = darkMode ? 'light dark' : 'light';
+}

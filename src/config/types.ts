@@ -57,6 +57,8 @@ export interface BuildConfig {
   RESET_AFTER_UPDATE: boolean;
   ENABLE_UPDATE: boolean;
   TIME_FORMAT_24: boolean;
+  /** False for an operator whose brand cannot take a dark palette: the app stays light. */
+  DARK_MODE: boolean;
   BUSINESS_ID: number;
   ADDRESS: DefaultAddress;
   MAPS_PROVIDER: MapsProvider;

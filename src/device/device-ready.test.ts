@@ -54,10 +54,11 @@ function setup(failing: Failing = {}, networkType: string | null = 'wifi') {
       splash: { present: true, hide: act('splash', 'splash', undefined) },
       network: { present: true, getNetworkType: act('network', 'network', networkType) },
       keyboard: { present: true, showAccessoryBar: act('keyboard', 'keyboard', undefined) },
-      statusBar: { present: true, setDefaultStyle: act('statusBar', 'statusBar', undefined) },
+      statusBar: { present: true, followScheme: act('statusBar', 'statusBar', undefined) },
     },
     config: {
       FB_APP_ID: '418263905172634',
+      DARK_MODE: true,
       ENABLE_UPDATE: true,
       UPDATE_BACKGROUND: false,
       RESET_AFTER_UPDATE: false,

@@ -35,7 +35,7 @@ export interface DeviceReadyDeps {
     DevicePorts,
     'liveUpdate' | 'facebook' | 'splash' | 'network' | 'keyboard' | 'statusBar'
   >;
-  config: LiveUpdateFlags & Pick<BuildConfig, 'FB_APP_ID'>;
+  config: LiveUpdateFlags & Pick<BuildConfig, 'FB_APP_ID' | 'DARK_MODE'>;
   overlay: BusyOverlay;
   /** Receives the network token; not called where the device does not report its network. */
   setNetState(token: NetworkToken): void;
@@ -100,7 +100,7 @@ export async function runDeviceReadySteps(deps: DeviceReadyDeps): Promise<Device
     if (token !== null) deps.setNetState(token);
   });
   await attempt('keyboard', () => ports.keyboard.showAccessoryBar());
-  await attempt('statusBar', () => ports.statusBar.setDefaultStyle());
+  await attempt('statusBar', () => ports.statusBar.followScheme(config.DARK_MODE));
   await attempt('push', () => push.setUp());
 
   return { failures, liveUpdate, facebook, splash };

@@ -107,7 +107,21 @@ export function createSandboxPushPort(options: SandboxPushOptions): PushPort {
   };
 }
 
-/** A plain notice at the top of the page, standing in for the phone's own alert. */
+const BUTTON =
+  'min-height:44px;min-width:72px;padding:0 16px;border:1px solid;border-radius:8px;font:inherit;font-weight:600;cursor:pointer;';
+
+/** Where the shown screen's title bar ends, or the status area's bottom when it has none. */
+function titleBarBottom(doc: Document): number {
+  const pages = doc.querySelectorAll('.ion-page:not(.ion-page-hidden) ion-header');
+  const header = pages[pages.length - 1];
+  if (header) return header.getBoundingClientRect().bottom;
+  const safe = doc.defaultView
+    ?.getComputedStyle(doc.documentElement)
+    .getPropertyValue('--ion-safe-area-top');
+  return Number.parseFloat(safe ?? '') || 0;
+}
+
+/** A notice below the title bar, standing in for the phone's own alert. */
 export function documentNotice(doc: Document, labels: NoticeLabels = ENGLISH_LABELS): NoticeView {
   return (payload) =>
     new Promise((resolve) => {
@@ -117,9 +131,11 @@ export function documentNotice(doc: Document, labels: NoticeLabels = ENGLISH_LAB
         tray.dataset.pushTray = '';
         // Above the toolkit's overlays, which count up from 20000.
         tray.style.cssText =
-          'position:fixed;top:8px;left:8px;right:8px;z-index:2147483000;display:flex;flex-direction:column;gap:8px;';
+          'position:fixed;left:8px;right:8px;z-index:2147483000;display:flex;flex-direction:column;gap:8px;';
         doc.body.appendChild(tray);
       }
+      // Below the status area and the title bar of the screen shown, never over its buttons.
+      tray.style.top = `${String(titleBarBottom(doc) + 8)}px`;
       const notice = doc.createElement('div');
       const id = `push-notice-${String(Date.now())}-${String(Math.random()).slice(2, 8)}`;
       notice.setAttribute('role', 'dialog');
@@ -127,7 +143,7 @@ export function documentNotice(doc: Document, labels: NoticeLabels = ENGLISH_LAB
       notice.setAttribute('aria-describedby', `${id}-body`);
       notice.dataset.pushAlert = '';
       notice.style.cssText =
-        'background:#fff;color:#111;border-radius:8px;padding:12px;box-shadow:0 2px 12px rgba(0,0,0,.35);font:14px/1.4 sans-serif;';
+        'background:var(--app-surface,#fff);color:var(--ion-text-color,#1f2328);border:1px solid var(--ion-color-step-150,#e4dfda);border-radius:12px;padding:12px 16px;box-shadow:0 4px 16px rgb(0 0 0 / 30%);font:inherit;line-height:1.4;overflow-wrap:anywhere;';
       const title = doc.createElement('strong');
       title.id = `${id}-title`;
       title.textContent = payload.title;
@@ -142,7 +158,9 @@ export function documentNotice(doc: Document, labels: NoticeLabels = ENGLISH_LAB
         b.type = 'button';
         b.textContent = label;
         b.dataset.action = action;
-        b.style.cssText = 'min-height:44px;min-width:64px;';
+        b.style.cssText = open
+          ? `${BUTTON}background:var(--ion-color-primary,#c8372d);color:var(--ion-color-primary-contrast,#fff);border-color:var(--ion-color-primary,#c8372d);`
+          : `${BUTTON}background:transparent;color:var(--ion-color-primary-shade,#b03028);border-color:var(--ion-color-step-300,#b8b2ac);`;
         b.addEventListener('click', () => {
           notice.remove();
           resolve(open);

@@ -13,7 +13,22 @@ export interface SplashPort {
 
 export interface StatusBarPort {
   readonly present: boolean;
-  setDefaultStyle(): Promise<void>;
+  /**
+   * Status text that reads on the page's scheme: light text on the dark palette, dark text on
+   * the light one, now and whenever the phone's preference changes. With dark mode off the page
+   * is always light, so the text stays dark and nothing is followed.
+   */
+  followScheme(darkMode: boolean): Promise<void>;
+}
+
+/** The part of a media query list the status bar listens to. */
+export interface SchemeQuery {
+  readonly matches: boolean;
+  addEventListener(type: 'change', listener: (event: { matches: boolean }) => void): void;
+}
+
+function darkPreference(): SchemeQuery | null {
+  return typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
 }
 
 export interface KeyboardPort {
@@ -37,11 +52,23 @@ export function createCapacitorSplashPort(
 export function createCapacitorStatusBarPort(
   plugin: StatusBarPlugin = StatusBar,
   present: boolean = isNativePlatform(),
+  preference: () => SchemeQuery | null = darkPreference,
 ): StatusBarPort {
+  const styleFor = (dark: boolean) => ({ style: dark ? Style.Dark : Style.Light });
+  let following = false;
   return {
     present,
-    async setDefaultStyle() {
-      if (present) await plugin.setStyle({ style: Style.Default });
+    async followScheme(darkMode) {
+      if (!present) return;
+      const query = darkMode ? preference() : null;
+      if (query && !following) {
+        following = true;
+        // A later change has nobody to report to; the next one sets the style again.
+        query.addEventListener('change', (event) => {
+          plugin.setStyle(styleFor(event.matches)).catch(() => undefined);
+        });
+      }
+      await plugin.setStyle(styleFor(query?.matches ?? false));
     },
   };
 }

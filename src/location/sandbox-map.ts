@@ -143,27 +143,15 @@ export function drawSandboxMap(
   marker.appendChild(node(doc, 'circle', { cx, cy: cy - 22, r: 4, fill: '#ffffff' }));
   svg.appendChild(marker);
 
-  const text = node(doc, 'text', {
-    x: 10,
-    y: HEIGHT - 12,
-    'font-size': 11,
-    'font-family': 'system-ui, sans-serif',
-    fill: COLOURS.label,
-    'aria-hidden': 'true',
-  });
+  // The coordinates stand over the picture, not in it: the picture is cut to fill the box, which
+  // would cut a corner label too, and text in the page grows with the diner's text size.
+  const text = doc.createElement('span');
+  text.className = 'sandbox-map__label';
+  text.setAttribute('aria-hidden', 'true');
+  text.dir = 'ltr';
   text.textContent = label;
-  const labelWidth = label.length * 6.2 + 12;
-  svg.appendChild(
-    node(doc, 'rect', {
-      x: 4,
-      y: HEIGHT - 26,
-      width: labelWidth,
-      height: 20,
-      rx: 4,
-      fill: COLOURS.labelBack,
-    }),
-  );
-  svg.appendChild(text);
+  text.style.cssText = `position:absolute;left:6px;bottom:6px;max-width:calc(100% - 12px);padding:2px 6px;border-radius:4px;background:${COLOURS.labelBack};color:${COLOURS.label};font:0.75rem/1.4 system-ui,sans-serif;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;`;
+  if (doc.defaultView?.getComputedStyle(el).position === 'static') el.style.position = 'relative';
 
-  el.replaceChildren(svg);
+  el.replaceChildren(svg, text);
 }

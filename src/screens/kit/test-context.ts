@@ -159,7 +159,7 @@ export function createTestContext(options: TestContextOptions = {}) {
   const device = {
     network: { present: true, getNetworkType: () => networkType.get() },
     splash: { ...absent, hide: async () => undefined },
-    statusBar: { ...absent, setDefaultStyle: async () => undefined },
+    statusBar: { ...absent, followScheme: async () => undefined },
     keyboard: { ...absent, showAccessoryBar: async () => undefined },
     // The sandbox stand-in over the fake server: tests answer its login and profile routes.
     facebook: createSandboxFacebookPort({ apiUrl: TEST_API, fetch: server.fetch }),
