@@ -75,7 +75,10 @@ test('switching to Delivery reloads the list and is remembered; an open business
   expect(current.payData).toBeDefined();
   expect(await page.evaluate(() => localStorage.getItem('order_data'))).toBe('[]');
 
-  // Back on the results, built anew, the stored order type is still Delivery.
+  // Back on the results, built anew, the stored order type is still Delivery. The toolkit drops a
+  // back step taken while the page still slides in.
+  await expect(activePage(page)).toHaveAttribute('data-screen', 'mobileDetailRest');
+  await settled(page);
   await page.goBack();
   results = activePage(page);
   await expect(results).toHaveAttribute('data-screen', 'restaurantSearch');

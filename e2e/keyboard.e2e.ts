@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openPizzeria } from './checkout-helpers';
-import { activePage, homeReady, openApp } from './helpers';
+import { activePage, homeReady, openApp, settled } from './helpers';
 
 // The app's own names in each language: the toolkit controls speak it too.
 const LANGUAGES = {
@@ -226,6 +226,8 @@ test('after adding a dish with the keyboard the focus is back on its row, a few 
 }) => {
   await openApp(page);
   const business = await openPizzeria(page);
+  // The page puts the focus on its heading once it has slid in; the diner moves it after that.
+  await settled(page);
   const row = business.locator('.dish-row', { hasText: 'Quattro Formaggi' });
   await row.focus();
   await page.keyboard.press('Enter');
@@ -235,6 +237,7 @@ test('after adding a dish with the keyboard the focus is back on its row, a few 
   await expect(popup.getByRole('heading', { name: 'Quattro Formaggi' })).toBeVisible();
   // One close button, so no two controls share a name.
   await expect(popup.getByRole('button', { name: 'Close' })).toHaveCount(1);
+  await settled(page);
   await popup.locator('[data-action="add"]').focus();
   await page.keyboard.press('Enter');
   await expect(popup).toBeHidden();
