@@ -389,8 +389,8 @@ describe('the addresses a build talks to', () => {
       name: 'a network address in a sandbox build',
       doc: {
         sandbox: true,
-        url_api: 'http://192.168.1.20:8787',
-        root_url: 'http://192.168.1.20:8787',
+        url_api: 'http://sandbox-box.lan:8787',
+        root_url: 'http://sandbox-box.lan:8787',
       },
     },
   ])('accepts $name', ({ doc }) => {
