@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { goHome, openAccountEntry, signInFromSheet } from './account-helpers';
+import { goHome } from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu, settled } from './helpers';
+import { signedInDevice } from './push-helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 const REFRESH_MS = 30_000;
@@ -118,15 +119,7 @@ test('an order notification that arrives while the order is shown updates it at 
   page,
   sandbox,
 }) => {
-  // Signed in once the device knows its push token, so the sign-in registers it.
-  const token = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/devices'));
-  await openApp(page);
-  await homeReady(page);
-  expect((await token).ok()).toBe(true);
-  const registered = page.waitForResponse((r) => r.url().includes('/push/demo/register'));
-  await openAccountEntry(page);
-  await signInFromSheet(page, DEMO.email, DEMO.password);
-  expect((await registered).ok()).toBe(true);
+  await signedInDevice(page);
   await goHome(page);
   const { detail, id } = await openOrder(page, 'El Rincón Vegano');
   // A pickup order's fourth step is being ready, not being on its way.

@@ -3,12 +3,12 @@ import { expect, test } from './fixtures';
 import {
   createDinerAccount,
   newDiner,
-  openAccountEntry,
   signInFromSheet,
   type DinerAccount,
 } from './account-helpers';
 import { addCheesePizzas, openAsNewDiner, openPizzeria } from './checkout-helpers';
 import { activePage, homeReady, openApp } from './helpers';
+import { changeStatus, demoOrderId, operatorPage, signedInDevice } from './push-helpers';
 
 const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
@@ -147,23 +147,12 @@ test('an order opened from a notification leads back to the history, which opens
   page,
   sandbox,
 }) => {
-  const token = page.waitForResponse((r) => r.url().endsWith('/sandbox/push/devices'));
-  await openApp(page);
-  await homeReady(page);
-  expect((await token).ok()).toBe(true);
-  const registered = page.waitForResponse((r) => r.url().includes('/push/demo/register'));
-  await openAccountEntry(page);
-  await signInFromSheet(page, DEMO.email, DEMO.password);
-  expect((await registered).ok()).toBe(true);
+  await signedInDevice(page);
   await screenIs(page, 'sideMenu.profile');
 
-  const operator = await page.context().newPage();
-  await operator.goto(`${sandbox}/sandbox/operator`);
-  const row = operator.locator('tbody tr').filter({ hasText: DEMO.email }).first();
-  const orderId = (await row.locator('td').first().innerText()).trim();
-  await operator.locator(`#s${orderId}`).selectOption('3');
-  await operator.getByRole('button', { name: `Change order status of order ${orderId}` }).click();
-  await expect(operator.getByRole('status')).toHaveText('Pushed to 1 device.');
+  const operator = await operatorPage(page, sandbox);
+  const orderId = await demoOrderId(operator);
+  await changeStatus(operator, orderId, '3', 1);
   await operator.close();
 
   await page.bringToFront();
