@@ -102,22 +102,33 @@ describe('position through the web position service', () => {
   });
 
   it.each([
-    { name: 'location switched off', code: 2, message: 'Location services are disabled' },
-    { name: 'permission refused', code: 1, message: 'User denied Geolocation' },
-    { name: 'timed out', code: 3, message: 'Timeout expired' },
-  ])('fails with the device message when $name', async ({ code, message }) => {
-    const { services } = withDevice((_ok, fail) => fail({ code, message }));
-    expect(await services.position()).toEqual({
-      ok: false,
-      failure: { status: 'DEVICE_ERROR', message },
-    });
-  });
+    {
+      name: 'location switched off',
+      code: 2,
+      message: 'Location services are disabled',
+      status: 'POSITION_UNAVAILABLE',
+    },
+    {
+      name: 'permission refused',
+      code: 1,
+      message: 'User denied Geolocation',
+      status: 'PERMISSION_DENIED',
+    },
+    { name: 'timed out', code: 3, message: 'Timeout expired', status: 'TIMEOUT' },
+    { name: 'an unknown cause', code: 9, message: 'Odd', status: 'DEVICE_ERROR' },
+  ])(
+    'fails with the device message and its cause when $name',
+    async ({ code, message, status }) => {
+      const { services } = withDevice((_ok, fail) => fail({ code, message }));
+      expect(await services.position()).toEqual({ ok: false, failure: { status, message } });
+    },
+  );
 
   it.each([
     {
       name: 'the device gives no message',
       answer: (_ok: Success, fail: Failure) => fail({ code: 2, message: '' }),
-      status: 'DEVICE_ERROR',
+      status: 'POSITION_UNAVAILABLE',
     },
     {
       name: 'the device reads a position off the globe',

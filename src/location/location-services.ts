@@ -41,6 +41,19 @@ function locationErrorMessage(error: unknown): string {
   return typeof message === 'string' && message ? message : POSITION_UNREADABLE;
 }
 
+// A browser's position error names its cause by number; a plugin's error has no such number.
+const DEVICE_STATUS: Readonly<Record<number, string>> = {
+  1: 'PERMISSION_DENIED',
+  2: 'POSITION_UNAVAILABLE',
+  3: 'TIMEOUT',
+};
+
+function deviceStatus(error: unknown): string {
+  const code =
+    typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return (typeof code === 'number' && DEVICE_STATUS[code]) || 'DEVICE_ERROR';
+}
+
 export interface LocationServicesDeps {
   maps: MapsPlaces;
   position: PositionSource;
@@ -136,7 +149,7 @@ export function createLocationServices(deps: LocationServicesDeps): LocationServ
         maximumAge: 0,
       });
     } catch (error) {
-      return refused('DEVICE_ERROR', locationErrorMessage(error));
+      return refused(deviceStatus(error), locationErrorMessage(error));
     }
     if (!isValidPosition(reading?.latitude, reading?.longitude)) {
       return refused('INVALID_POSITION', POSITION_UNREADABLE);

@@ -189,6 +189,14 @@ export const en = {
   DELETE_ACCOUNT_FAILED:
     'Your request could not be sent, so nothing was deleted. Please try again when you are online.',
 
+  // The phone's position and the address lookup
+  GEOLOCATION_NOT_SUPPORTED: 'Geolocation is not supported',
+  POSITION_DENIED:
+    "Location access is off for this app. Allow it in the phone's settings, or type your address.",
+  POSITION_UNREADABLE: 'Your position could not be read. Try again, or type your address.',
+  PLACE_NOT_FOUND: 'No place was found for this address.',
+  PLACE_LOOKUP_FAILED: 'The address could not be looked up. Check the connection and try again.',
+
   LOCATION_PROMPT:
     '{app} uses your location while you use the app to find the restaurants that deliver to you.',
 } as const;

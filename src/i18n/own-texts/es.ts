@@ -174,6 +174,15 @@ export const es: Record<OwnTextKey, string> = {
   DELETE_ACCOUNT_FAILED:
     'No se pudo enviar tu solicitud, así que no se ha eliminado nada. Inténtalo de nuevo cuando tengas conexión.',
 
+  // The phone's position and the address lookup
+  GEOLOCATION_NOT_SUPPORTED: 'La geolocalización no está disponible',
+  POSITION_DENIED:
+    'El acceso a la ubicación está desactivado para esta app. Actívalo en los ajustes del teléfono o escribe tu dirección.',
+  POSITION_UNREADABLE: 'No se pudo leer tu ubicación. Vuelve a intentarlo o escribe tu dirección.',
+  PLACE_NOT_FOUND: 'No se encontró ningún lugar para esta dirección.',
+  PLACE_LOOKUP_FAILED:
+    'No se pudo buscar la dirección. Comprueba la conexión y vuelve a intentarlo.',
+
   LOCATION_PROMPT:
     '{app} usa tu ubicación mientras usas la app para encontrar los restaurantes que hacen envíos a tu zona.',
 };

@@ -1,4 +1,5 @@
 // "Use my current location": the device's position, turned into the address it is at.
+import { locationFailureText } from './location-failure';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 /** The position has this long to arrive before the diner is told it could not be found. */
@@ -34,7 +35,7 @@ export async function findCurrentAddress(
   const position = await location.position();
   if (!position.ok) {
     answer();
-    void alert.show(position.failure.message);
+    void alert.show(locationFailureText(ctx.i18n, position.failure));
     return;
   }
   const { lat, lng } = position.data;

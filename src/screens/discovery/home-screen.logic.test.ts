@@ -366,12 +366,28 @@ describe('home screen', () => {
       expect(recorded.navigations).toHaveLength(0);
     });
 
-    it('a failed geocoding alerts its message', async () => {
-      const { home, recorded, server: s } = await start();
-      s.on('GET /sandbox/geocode', { body: { status: 'ZERO_RESULTS', results: [] } });
+    // The lookup's own messages are English; the diner reads the app's text in their language.
+    it.each([
+      {
+        name: 'no place for the address',
+        answer: { body: { status: 'ZERO_RESULTS', results: [] } },
+        en: 'No place was found for this address.',
+        ar: 'لم يُعثر على مكان لهذا العنوان.',
+      },
+      {
+        name: 'an unreachable lookup',
+        answer: { status: 502, statusText: 'Bad Gateway', body: 'down' },
+        en: 'The address could not be looked up. Check the connection and try again.',
+        ar: 'تعذّر البحث عن العنوان. تحقّق من الاتصال وحاول مرة أخرى.',
+      },
+    ])("a failed geocoding ($name) alerts in the diner's language", async ({ answer, en, ar }) => {
+      const { home, recorded, server: s, ctx } = await start();
+      s.on('GET /sandbox/geocode', answer);
       home.state.myOrder.curAddress = 'Nowhere';
       await home.findRest();
-      expect(recorded.alerts.at(-1)).toMatch(/.+/);
+      ctx.i18n.cur_lang = '19';
+      await home.findRest();
+      expect(recorded.alerts.slice(-2)).toEqual([en, ar]);
       expect(recorded.navigations).toHaveLength(0);
     });
 
@@ -525,13 +541,33 @@ describe('home screen', () => {
       expect(ctx.loading.shown).toBe(false);
     });
 
-    it('a refused position alerts the device message', async () => {
-      const { home, recorded } = await start();
-      home.getCurLocation();
-      await settle();
-      vi.advanceTimersByTime(100);
-      expect(recorded.alerts).toEqual(['User denied Geolocation']);
-    });
+    it.each([
+      {
+        name: 'refused by the diner',
+        error: { code: 1, message: 'User denied Geolocation' },
+        text: "Location access is off for this app. Allow it in the phone's settings, or type your address.",
+      },
+      {
+        name: 'not read in time',
+        error: { code: 3, message: 'Timeout expired' },
+        text: 'Your position could not be read. Try again, or type your address.',
+      },
+      {
+        name: 'failed in a plugin',
+        error: new Error('location disabled'),
+        text: 'Your position could not be read. Try again, or type your address.',
+      },
+    ])(
+      "a position $name alerts the app's text, not the device message",
+      async ({ error, text }) => {
+        const { home, recorded, position } = await start();
+        position.answer = () => Promise.reject(error);
+        home.getCurLocation();
+        await settle();
+        vi.advanceTimersByTime(100);
+        expect(recorded.alerts).toEqual([text]);
+      },
+    );
 
     it('after 10 seconds without an answer gives up, and a late position is still applied', async () => {
       const { home, recorded, position, ctx } = await start();

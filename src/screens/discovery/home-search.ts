@@ -6,6 +6,7 @@ import { shownStatusText, type ApiFailure } from '@/api/result';
 import type { Business } from '@/api/payloads/business';
 import type { Prediction } from '@/location/maps-places';
 import { NEIGHBOURHOOD_SEARCH_KEY, SEARCH_DATA_KEY, type OrderType } from '@/records/search';
+import { locationFailureText } from './location-failure';
 import type { ScreenContext } from '@/screens/kit/scope';
 
 export interface AddressSearch {
@@ -56,7 +57,7 @@ export async function findByAddress(ctx: ScreenContext, form: AddressSearch) {
   const geocoded = await location.placeOf(text);
   if (!geocoded.ok) {
     loading.hide();
-    void alert.show(geocoded.failure.message);
+    void alert.show(locationFailureText(ctx.i18n, geocoded.failure));
     return;
   }
   const place = geocoded.data;
