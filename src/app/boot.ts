@@ -23,6 +23,7 @@ import { buildRoutes, LOAD_AHEAD } from './routes';
 import { createIonicModal } from './ionic-modal';
 import { createHistoryFloor } from './history-floor';
 import { startServiceWorker } from './pwa';
+import { firstPageShown } from './first-page';
 import { ROUTER_BRIDGE } from './router-bridge';
 import { ownText } from '@/i18n/own-texts';
 import App from './App.vue';
@@ -112,13 +113,17 @@ export async function boot(config: BuildConfig): Promise<void> {
   if (router.currentRoute.value.path !== DEFAULT_PATH) void restoreLanguage(ctx);
   startServiceWorker();
 
-  void startDevice({
-    config,
-    session: ctx.session,
-    loading: ctx.loading,
-    ports: devicePorts,
-    push: push.setup,
-  });
+  // The device steps (live update, splash, push) need nothing the first page shows: they and
+  // their chunks wait until it is drawn.
+  void firstPageShown(document.getElementById('main-content')).then(() =>
+    startDevice({
+      config,
+      session: ctx.session,
+      loading: ctx.loading,
+      ports: devicePorts,
+      push: push.setup,
+    }),
+  );
 }
 
 async function restoreLanguage({ lang, i18n, storage }: AppContext): Promise<void> {
