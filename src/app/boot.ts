@@ -57,7 +57,12 @@ export async function boot(config: BuildConfig): Promise<void> {
       else void router.replace(DEFAULT_PATH);
     },
   };
-  const overlays = createIonicOverlays();
+  // The stand-in busy indicator covers the first page's wait; the toolkit's own element, which
+  // takes over from it, is fetched once that page is drawn.
+  const shown = firstPageShown(document.getElementById('app'));
+  const overlays = createIonicOverlays(document, () =>
+    shown.then(() => import('@/core/ionic-loading')),
+  );
   const app = createApp(App);
   const push = createPushWiring(() => ctx);
   const ctx: AppContext = createAppContext({
@@ -115,7 +120,7 @@ export async function boot(config: BuildConfig): Promise<void> {
 
   // The device steps (live update, splash, push) need nothing the first page shows: they and
   // their chunks wait until it is drawn.
-  void firstPageShown(document.getElementById('main-content')).then(() =>
+  void shown.then(() =>
     startDevice({
       config,
       session: ctx.session,

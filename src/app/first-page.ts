@@ -2,13 +2,14 @@
 const HIDDEN = ['ion-page-invisible', 'ion-page-hidden'];
 
 /**
- * Resolves once a page inside `outlet` is shown, after the frame that draws it, so that work
- * the first page does not need waits behind it. A page that never shows (a route that fails)
- * must not hold that work back for good, hence the time limit.
+ * Resolves once a page of the router outlet inside `root` is shown, after the frame that draws
+ * it, so that work the first page does not need waits behind it. The outlet itself may not be
+ * there yet. A page that never shows (a route that fails) must not hold that work back for
+ * good, hence the time limit.
  */
-export function firstPageShown(outlet: Element | null, limitMs = 3000): Promise<void> {
+export function firstPageShown(root: Element | null, limitMs = 3000): Promise<void> {
   return new Promise((resolve) => {
-    if (!outlet) {
+    if (!root) {
       resolve();
       return;
     }
@@ -23,15 +24,14 @@ export function firstPageShown(outlet: Element | null, limitMs = 3000): Promise<
       else setTimeout(resolve, 0);
     };
     const shown = () =>
-      Array.from(outlet.children).some(
-        (page) =>
-          page.classList.contains('ion-page') && !HIDDEN.some((c) => page.classList.contains(c)),
+      Array.from(root.querySelectorAll('ion-router-outlet > .ion-page')).some(
+        (page) => !HIDDEN.some((c) => page.classList.contains(c)),
       );
     const watch = new MutationObserver(() => {
       if (shown()) finish();
     });
     const limit = setTimeout(finish, limitMs);
-    watch.observe(outlet, {
+    watch.observe(root, {
       subtree: true,
       childList: true,
       attributes: true,
