@@ -57,6 +57,57 @@ export function ionicVuePure(): Plugin {
   };
 }
 
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_PREFIX = 'virtual:icon/';
+
+/**
+ * The icon set is one module, so the bundler puts every icon that any screen uses in the chunk
+ * shared by them all: the start chunk. Importing each icon as a module of its own puts it with
+ * the screens that draw it.
+ */
+export function iconsApart(
+  iconSource = resolve(root, 'node_modules/ionicons/icons/index.mjs'),
+): Plugin {
+  let icons: Map<string, string> | null = null;
+  const iconData = (): Map<string, string> => {
+    icons ??= new Map(
+      [...readFileSync(iconSource, 'utf8').matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map(
+        ([, name, value]) => [name, value],
+      ),
+    );
+    return icons;
+  };
+  return {
+    name: 'icons-apart',
+    apply: 'build',
+    transform(code, id) {
+      if (id.includes('node_modules') || !code.includes('ionicons/icons')) return;
+      const rewritten = code.replace(ICON_IMPORT, (_whole, names: string) =>
+        names
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '')
+          .map((part) => {
+            const [icon, local = icon] = part.split(/\s+as\s+/);
+            return `import ${local} from '${ICON_PREFIX}${icon}';`;
+          })
+          .join('\n'),
+      );
+      return rewritten === code ? undefined : { code: rewritten, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(ICON_PREFIX) ? `\0${source}` : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(`\0${ICON_PREFIX}`)) return;
+      const name = id.slice(ICON_PREFIX.length + 1);
+      const value = iconData().get(name);
+      if (value === undefined) this.error(`The icon set has no icon named "${name}"`);
+      return `export default ${value};`;
+    },
+  };
+}
+
 /**
  * The app's start chunk is imported only once the configuration has been read, so the
  * browser would find it after running the entry. Naming it in the page fetches it, and
@@ -242,6 +293,7 @@ export default defineConfig(({ mode, command }) => {
       }),
       contentPolicy(doc.text),
       ionicVuePure(),
+      iconsApart(),
       preloadStartChunk(resolve(root, 'src/app/boot.ts')),
       preconnect(doc.text, env),
       ...webApp(doc.text, env),

@@ -338,9 +338,17 @@ async function describeLighthouse(
         return `${name} ${name === 'CLS' ? value.toFixed(3) : ms(value)}`;
       })
       .join(', ');
+  const scoreRatio = (pick: (r: Lighthouse) => number) =>
+    ratio(median(app.map(pick)), median(shell.map(pick)));
+  const metricRatios = (Object.keys(METRICS) as (keyof typeof METRICS)[])
+    .filter((name) => name !== 'CLS')
+    .map((name) => `${name} ${scoreRatio((r) => r.metrics[name])}`)
+    .join(', ');
+  const load = loadOf([...app, ...shell]);
   return [
-    `Lighthouse mobile, performance / accessibility, medians of ${LIGHTHOUSE_RUNS} (${LIGHTHOUSE}, sandbox up): app ${score(app)}, shell ${score(shell)} (${loadOf([...app, ...shell])})`,
+    `Lighthouse mobile, performance / accessibility, medians of ${LIGHTHOUSE_RUNS} (${LIGHTHOUSE}, sandbox up): app ${score(app)}, shell ${score(shell)}; ratio ${scoreRatio((r) => r.performance)} / ${scoreRatio((r) => r.accessibility)} (${load})`,
     `  app: ${metrics(app)}`,
     `  shell: ${metrics(shell)}`,
+    `  ratio: ${metricRatios} (${load})`,
   ];
 }

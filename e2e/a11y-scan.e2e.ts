@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { activePage, homeReady, openApp, openSideMenu, searchFrom, settled } from './helpers';
 import { openAsNewDiner, openPizzeria } from './checkout-helpers';
-import { OWN_TEXTS } from '../src/i18n/own-texts';
+import { OWN_TEXTS } from '../src/i18n/own-texts/all';
 
 interface Finding {
   screen: string;

@@ -23,6 +23,7 @@ import { buildRoutes, LOAD_AHEAD } from './routes';
 import { createIonicModal } from './ionic-modal';
 import { createHistoryFloor } from './history-floor';
 import { startServiceWorker } from './pwa';
+import { firstPageShown } from './first-page';
 import { ROUTER_BRIDGE } from './router-bridge';
 import { ownText } from '@/i18n/own-texts';
 import App from './App.vue';
@@ -56,7 +57,12 @@ export async function boot(config: BuildConfig): Promise<void> {
       else void router.replace(DEFAULT_PATH);
     },
   };
-  const overlays = createIonicOverlays();
+  // The stand-in busy indicator covers the first page's wait; the toolkit's own element, which
+  // takes over from it, is fetched once that page is drawn.
+  const shown = firstPageShown(document.getElementById('app'));
+  const overlays = createIonicOverlays(document, () =>
+    shown.then(() => import('@/core/ionic-loading')),
+  );
   const app = createApp(App);
   const push = createPushWiring(() => ctx);
   const ctx: AppContext = createAppContext({
@@ -112,13 +118,17 @@ export async function boot(config: BuildConfig): Promise<void> {
   if (router.currentRoute.value.path !== DEFAULT_PATH) void restoreLanguage(ctx);
   startServiceWorker();
 
-  void startDevice({
-    config,
-    session: ctx.session,
-    loading: ctx.loading,
-    ports: devicePorts,
-    push: push.setup,
-  });
+  // The device steps (live update, splash, push) need nothing the first page shows: they and
+  // their chunks wait until it is drawn.
+  void shown.then(() =>
+    startDevice({
+      config,
+      session: ctx.session,
+      loading: ctx.loading,
+      ports: devicePorts,
+      push: push.setup,
+    }),
+  );
 }
 
 async function restoreLanguage({ lang, i18n, storage }: AppContext): Promise<void> {

@@ -1,5 +1,8 @@
 import type { I18nState } from '@/core/i18n-state';
-import { isRtlLanguage } from './language';
+
+export const RTL_LANGUAGE_ID = 19;
+
+export const isRtlLanguage = (id: unknown): boolean => Number(id) === RTL_LANGUAGE_ID;
 
 // The server's language records carry only an id and a display name, so the tag is found by
 // matching that name against each candidate language's own name and its English name.

@@ -250,3 +250,54 @@ describe('language list and dictionary', () => {
     expect(choice.rtl).toBe(rtl);
   });
 });
+
+describe("the app's own texts of a language", () => {
+  // Each case starts from fresh modules, so that no earlier case has fetched the table already.
+  async function fresh(seed: Record<string, string>) {
+    vi.resetModules();
+    const language = await import('./language');
+    const { ownText } = await import('./own-texts');
+    const { server, api } = fakeServer();
+    const { storage } = makeStorage(seed);
+    const i18n = createI18nState();
+    const loading: MyLoading = { show: () => undefined, hide: () => undefined, shown: false };
+    const svc = language.createLanguageService({ api, storage, i18n, loading, timers: realTimers });
+    return { svc, server, pickup: () => ownText(i18n, 'PICKUP') };
+  }
+
+  it.each<{
+    name: string;
+    seed: Record<string, string>;
+    act: (svc: Awaited<ReturnType<typeof fresh>>['svc']) => Promise<{ ok: boolean }>;
+  }>([
+    {
+      name: 'a load from the server',
+      seed: { LangId: '19' },
+      act: (svc) => svc.load(),
+    },
+    {
+      name: 'a load from the stored copy',
+      seed: {
+        LangId: '19',
+        dictionary: JSON.stringify(dictionaries['19']),
+        lang_list: JSON.stringify(LIST.result.languages.filter((l) => l.enabled)),
+        reset_lang: String(Date.now() + CACHE_MS),
+      },
+      act: (svc) => svc.load(),
+    },
+    {
+      name: 'a language switch',
+      seed: {},
+      act: async (svc) => {
+        await svc.load();
+        return svc.selectLanguage(19);
+      },
+    },
+  ])('are there when $name ends, with its dictionary', async ({ seed, act }) => {
+    const { svc, pickup } = await fresh(seed);
+    expect(pickup()).toBe('Pickup');
+    const result = await act(svc);
+    expect(result.ok).toBe(true);
+    expect(pickup()).toBe('الاستلام');
+  });
+});

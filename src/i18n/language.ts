@@ -7,10 +7,13 @@ import { isEnvelopeOk, listOf, mapOf, num, recordOf, text, bool, type Check } fr
 import { failure, success, type ApiFailure, type ApiResult, type Result } from '@/api/result';
 import type { Dictionary } from '@/api/payloads/language';
 import type { DictionaryReply, LanguageListReply } from '@/api/svc/language';
+import { documentLanguage, isRtlLanguage } from './language-tag';
+import { loadOwnTexts } from './own-texts/tables';
+
+export { isRtlLanguage, RTL_LANGUAGE_ID } from './language-tag';
 
 /** How long a loaded list and dictionary stay fresh. */
 export const CACHE_MS = 1000 * 60 * 5;
-export const RTL_LANGUAGE_ID = 19;
 
 export const LIST_ERROR = 'Error getting list of languages.';
 export const DICTIONARY_ERROR = 'Error getting dictionary.';
@@ -43,8 +46,6 @@ export interface LanguageService {
   selectLanguage(id: number | string): Promise<LanguageResult<Dictionary>>;
 }
 
-export const isRtlLanguage = (id: unknown): boolean => Number(id) === RTL_LANGUAGE_ID;
-
 // The stored copies are checked as the replies were: a damaged one is as good as none.
 const storedList = listOf(recordOf({ id: num, langText: text, enabled: bool }));
 const storedDictionary = mapOf(text);
@@ -58,6 +59,10 @@ function parseStored<T>(raw: string | null, check: Check): T | null {
     return null;
   }
 }
+
+/** The app's own texts of a language, fetched beside its dictionary so both arrive together. */
+const ownTextsOf = (list: LanguageEntry[], lang: string): Promise<void> =>
+  loadOwnTexts(documentLanguage({ LangList: list, cur_lang: lang }));
 
 const refusal = (message: LanguageFailure['message'], cause?: ApiFailure) =>
   failure<LanguageFailure>(cause ? { message, cause } : { message });
@@ -91,6 +96,7 @@ export function createLanguageService(deps: {
   async function load(): Promise<LanguageResult<LanguageLoad>> {
     const cached = fromCache();
     if (cached) {
+      await ownTextsOf(cached.list, storage.getItem(STORE_VAL.LANG) ?? '');
       i18n.LangList = cached.list;
       i18n.cur_lang = storage.getItem(STORE_VAL.LANG) ?? '';
       i18n.MLanguages = cached.dictionary;
@@ -111,7 +117,9 @@ export function createLanguageService(deps: {
     }
     const list = languages.filter((entry) => entry.enabled === true);
 
+    const texts = ownTextsOf(list, lang);
     const dictReply = await api.getMultiLanguage(lang);
+    await texts;
     if (!dictReply.ok) return refusal(DICTIONARY_ERROR, dictReply.failure);
     if (!isEnvelopeOk(dictReply.data)) return refusal(DICTIONARY_ERROR);
     const dictionary = dictReply.data.result.languages;
@@ -135,9 +143,11 @@ export function createLanguageService(deps: {
       storage.setItem(STORE_VAL.LANG, lang);
       storage.setItem(STORE_VAL.RESET_LANG, 0);
       loading.show(i18n.MLanguages.MOBILE_FRONT_LOAD_LOADING);
+      const texts = ownTextsOf(i18n.LangList, lang);
       let reply: ApiResult<DictionaryReply>;
       try {
         reply = await api.getMultiLanguage(lang);
+        await texts;
       } finally {
         loading.hide();
       }

@@ -1,18 +1,11 @@
 import type { I18nState } from '@/core/i18n-state';
 import { DICTIONARY_ERROR, LIST_ERROR } from '../language';
 import { documentLanguage } from '../language-tag';
-import { ar } from './ar';
 import { en, type OwnTextKey } from './en';
-import { es } from './es';
+import { loadedTable, loadOwnTexts } from './tables';
 
 export type { OwnTextKey } from './en';
-
-/** Every language the app has its own texts in, by language tag; English is the fallback. */
-export const OWN_TEXTS: Readonly<Record<string, Readonly<Record<OwnTextKey, string>>>> = {
-  en,
-  es,
-  ar,
-};
+export { loadOwnTexts } from './tables';
 
 /**
  * Own texts whose meaning the platform's dictionary already has a key for: the operator's wording
@@ -42,11 +35,19 @@ export function fillText(pattern: string, values: OwnTextValues = {}): string {
   );
 }
 
-/** The table of the current language, or the English one for a language the app has none for. */
+/**
+ * The table of the current language, or the English one for a language the app has none for.
+ * The language service fetches a table with its dictionary; one still missing here (a language
+ * set by other means) is fetched now and shown once it is there.
+ */
 export function ownTable(
   i18n: Pick<I18nState, 'LangList' | 'cur_lang'>,
 ): Readonly<Record<OwnTextKey, string>> {
-  return OWN_TEXTS[documentLanguage(i18n)] ?? en;
+  const tag = documentLanguage(i18n);
+  const table = loadedTable(tag);
+  if (table) return table;
+  void loadOwnTexts(tag);
+  return en;
 }
 
 /** One of the app's own texts in the current language, the dictionary's wording first. */

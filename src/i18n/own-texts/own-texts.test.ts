@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createI18nState, type I18nState } from '@/core/i18n-state';
+import { OWN_TEXTS } from './all';
 import { en, type OwnTextKey } from './en';
-import { OWN_TEXTS, fillText, languageFailureText, ownText } from './index';
+import { fillText, languageFailureText, loadOwnTexts, ownText } from './index';
+import { OWN_TEXT_TAGS } from './tables';
 
 const LANGUAGES = [
   { id: 1, langText: 'English', enabled: true },
@@ -51,7 +53,33 @@ describe('the own-text tables', () => {
   });
 });
 
+describe('fetching a table', () => {
+  // A language added to the loaders but not to the full list (or the other way) goes unchecked.
+  it('knows the same languages as the full list the checks above read', () => {
+    expect([...OWN_TEXT_TAGS].sort()).toEqual(Object.keys(OWN_TEXTS).sort());
+  });
+
+  it('shows English until the table is there, then the language, redrawn by itself', async () => {
+    vi.resetModules();
+    const fresh = await import('./index');
+    // The same copy of the reactivity as the fresh modules.
+    const { computed, reactive } = await import('vue');
+    const i18n = reactive(state(19));
+    const seen = computed(() => fresh.ownText(i18n, 'PICKUP'));
+    expect(seen.value).toBe('Pickup');
+    await fresh.loadOwnTexts('ar');
+    expect(seen.value).toBe('الاستلام');
+  });
+
+  it('resolves for a language it has no table for, leaving it in English', async () => {
+    await expect(loadOwnTexts('fr')).resolves.toBeUndefined();
+    expect(ownText(state(4), 'PICKUP')).toBe('Pickup');
+  });
+});
+
 describe('ownText', () => {
+  beforeAll(() => Promise.all(OWN_TEXT_TAGS.map(loadOwnTexts)));
+
   it.each([
     { name: 'English', lang: 1, text: 'Pickup' },
     { name: 'Spanish', lang: 2, text: 'Recoger' },

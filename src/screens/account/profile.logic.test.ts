@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, TEST_API, type FakeAnswer } from '@/screens/kit/test-server';
 import { buildEditRecord, createProfileCtrl, pictureAddress } from './profile.logic';
+import { loadOwnTexts } from '@/i18n/own-texts';
 
 const UPDATE = 'POST /user/update';
 const DICT = {
@@ -366,6 +367,8 @@ describe('profile: deleting the account', () => {
     const s = withAccount({ body: 'sent' }, false);
     s.ctx.i18n.LangList = [{ id: 2, langText: 'Español', enabled: true }] as never;
     s.ctx.i18n.cur_lang = '2';
+    // In the app the language service fetches the table with the dictionary.
+    await loadOwnTexts('es');
     await s.ctrl.deleteAccount();
     expect(s.recorded.confirms[0]?.title).toBe('Eliminar mi cuenta');
   });
