@@ -1,5 +1,6 @@
 // Runs every benchmark and prints its results; each reports against a reference measured in the same run.
 import { bundleSizeBenchmark } from './bundle-size';
+import { checkoutOpenBenchmark } from './checkout-open';
 import { menuScrollBenchmark } from './menu-scroll';
 import { optionChoicesBenchmark } from './option-choices';
 import { orderLoadBenchmark } from './order-load';
@@ -14,6 +15,7 @@ const benchmarks: { name: string; run: () => Promise<string[]> }[] = [
   { name: `results list of ${BUSINESSES} businesses in the browser`, run: resultsListBenchmark },
   { name: `menu-scroll: a business of ${DISHES} dishes in the browser`, run: menuScrollBenchmark },
   { name: 'option popup choices', run: optionChoicesBenchmark },
+  { name: 'checkout-open: opening the cart review and the checkout', run: checkoutOpenBenchmark },
   { name: 'order load: diners placing orders at once', run: orderLoadBenchmark },
   { name: 'sign-in load: diners signing in at once', run: signInLoadBenchmark },
 ];
