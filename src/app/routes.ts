@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
 import { DEFAULT_PATH, SCREEN_TABLE, type StateName } from '@/core/screens';
 import HomeScreen from '@/screens/discovery/HomeScreen.vue';
+import { steadyLazyPage, steadyPage } from './steady-page';
 
 type Lazy = () => Promise<{ default: Component }>;
 
@@ -41,6 +42,10 @@ export const LOAD_AHEAD: Partial<Record<StateName, Lazy[]>> = {
   'sideMenu.favourite': [businessPage],
 };
 
+// A loader is a plain function; a component is an object (a compiled single-file component).
+const steady = (screen: Component | Lazy): Component | Lazy =>
+  typeof screen === 'function' ? steadyLazyPage(screen as Lazy) : steadyPage(screen);
+
 export function buildRoutes(): RouteRecordRaw[] {
   const routes: RouteRecordRaw[] = [{ path: '/', redirect: DEFAULT_PATH }];
   for (const screen of SCREEN_TABLE) {
@@ -48,7 +53,7 @@ export function buildRoutes(): RouteRecordRaw[] {
     routes.push({
       path: screen.path,
       name: screen.state,
-      component: screens[screen.state],
+      component: steady(screens[screen.state]),
       meta: { state: screen.state, byNameOnly: !screen.hasAddress },
     });
   }
