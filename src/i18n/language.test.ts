@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick } from 'vue';
+import { defineComponent, h, nextTick, watchEffect } from 'vue';
 import { mount } from '@vue/test-utils';
 import { createI18nState, type LanguageEntry } from '@/core/i18n-state';
 import { makeStorage } from '@/core/test-support';
@@ -227,6 +227,25 @@ describe('language list and dictionary', () => {
     });
     await svc.load();
     expect(server.requests).toEqual(['list', 'dict 1']);
+  });
+
+  it('a screen drawn in the language is not drawn again by a load the cache answers', async () => {
+    const { svc, i18n, storage } = setup();
+    await svc.load();
+    // Reads what a screen's drawing reads, and counts the times it would be drawn.
+    const drawn: string[] = [];
+    const stop = watchEffect(
+      () => drawn.push(`${i18n.MLanguages.MOBILE_APPNAME} ${i18n.LangList.length}`),
+      { flush: 'sync' },
+    );
+    await svc.load();
+    await svc.load();
+    expect(drawn).toEqual(['Tavrin 2']);
+    // Stored texts that changed meanwhile are read again.
+    storage.setItem('dictionary', JSON.stringify({ MOBILE_APPNAME: 'Tavrin Two' }));
+    await svc.load();
+    expect(drawn.at(-1)).toBe('Tavrin Two 2');
+    stop();
   });
 
   it('a text on screen changes when the dictionary is replaced', async () => {

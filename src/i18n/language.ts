@@ -76,6 +76,10 @@ export function createLanguageService(deps: {
 }): LanguageService {
   const { api, storage, i18n, loading, timers } = deps;
 
+  // The stored texts last read, with what they were read into: a screen that loads the language
+  // again finds the same objects, and nothing drawn in that language is drawn again.
+  let lastRead: { listText: string; dictionaryText: string; read: LanguageLoad } | null = null;
+
   const fromCache = (): LanguageLoad | null => {
     const values = [
       STORE_VAL.LANG,
@@ -85,12 +89,16 @@ export function createLanguageService(deps: {
     ].map((key) => storage.getItem(key));
     if (values.some((v) => v === null || v === '')) return null;
     if (!(Number(storage.getItem(STORE_VAL.RESET_LANG)) >= timers.now())) return null;
-    const list = parseStored<LanguageEntry[]>(storage.getItem(STORE_VAL.LANG_LIST), storedList);
-    const dictionary = parseStored<Dictionary>(
-      storage.getItem(STORE_VAL.DICTIONARY),
-      storedDictionary,
-    );
-    return list && dictionary ? { list, dictionary } : null;
+    const listText = storage.getItem(STORE_VAL.LANG_LIST) ?? '';
+    const dictionaryText = storage.getItem(STORE_VAL.DICTIONARY) ?? '';
+    if (lastRead?.listText === listText && lastRead.dictionaryText === dictionaryText) {
+      return lastRead.read;
+    }
+    const list = parseStored<LanguageEntry[]>(listText, storedList);
+    const dictionary = parseStored<Dictionary>(dictionaryText, storedDictionary);
+    if (!list || !dictionary) return null;
+    lastRead = { listText, dictionaryText, read: { list, dictionary } };
+    return lastRead.read;
   };
 
   async function load(): Promise<LanguageResult<LanguageLoad>> {
@@ -124,9 +132,12 @@ export function createLanguageService(deps: {
     if (!isEnvelopeOk(dictReply.data)) return refusal(DICTIONARY_ERROR);
     const dictionary = dictReply.data.result.languages;
 
-    storage.setItem(STORE_VAL.DICTIONARY, JSON.stringify(dictionary));
-    storage.setItem(STORE_VAL.LANG_LIST, JSON.stringify(list));
+    const dictionaryText = JSON.stringify(dictionary);
+    const listText = JSON.stringify(list);
+    storage.setItem(STORE_VAL.DICTIONARY, dictionaryText);
+    storage.setItem(STORE_VAL.LANG_LIST, listText);
     storage.setItem(STORE_VAL.RESET_LANG, String(timers.now() + CACHE_MS));
+    lastRead = { listText, dictionaryText, read: { list, dictionary } };
 
     i18n.LangList = list;
     i18n.cur_lang = lang;
