@@ -7,6 +7,8 @@ import { steadyLazyPage, steadyPage } from './steady-page';
 type Lazy = () => Promise<{ default: Component }>;
 
 const businessPage: Lazy = () => import('@/screens/menu/BusinessPage.vue');
+const cartReview: Lazy = () => import('@/screens/menu/CartReview.vue');
+const checkoutScreen: Lazy = () => import('@/screens/checkout/CheckoutScreen.vue');
 
 /** Containers are drawn by the app shell (the side menu) or by their children. */
 const CONTAINERS = ['sideMenu', 'ordering'] as const;
@@ -19,8 +21,8 @@ const screens: Record<DrawnState, Component | Lazy> = {
   'sideMenu.homeScreen': HomeScreen,
   restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
-  'ordering.checkOut': () => import('@/screens/menu/CartReview.vue'),
-  finalCheckOut: () => import('@/screens/checkout/CheckoutScreen.vue'),
+  'ordering.checkOut': cartReview,
+  finalCheckOut: checkoutScreen,
   mobileDetailRest: businessPage,
   detailRest: businessPage,
   'sideMenu.myOrder': () => import('@/screens/account/MyOrders.vue'),
@@ -40,6 +42,9 @@ const screens: Record<DrawnState, Component | Lazy> = {
 export const LOAD_AHEAD: Partial<Record<StateName, Lazy[]>> = {
   restaurantSearch: [businessPage],
   'sideMenu.favourite': [businessPage],
+  mobileDetailRest: [cartReview],
+  detailRest: [cartReview],
+  'ordering.checkOut': [checkoutScreen],
 };
 
 // A loader is a plain function; a component is an object (a compiled single-file component).
