@@ -3,6 +3,7 @@ import type { Business } from '@/api/payloads/business';
 import {
   createRowCache,
   describeRow,
+  encodeList,
   distanceText,
   filterBusinesses,
   findByName,
@@ -225,6 +226,13 @@ describe('preparing a long list in slices', () => {
     expect(await prepareList(counted, DICT, createRowCache(), slicing)).toBeNull();
     expect(slicing.pause).toHaveBeenCalledTimes(2);
     expect(reads).toBe(SLICE);
+  });
+
+  it('writes the JSON text one stringify would, and nothing once overtaken', async () => {
+    const list = [...mixed, { odd: 'a "quoted" \u2028 text', none: undefined }];
+    expect(await encodeList(list, running())).toBe(JSON.stringify(list));
+    expect(await encodeList([], running())).toBe('[]');
+    expect(await encodeList(list, { ...running(), current: () => false })).toBeNull();
   });
 
   it('makes the rows again for other texts', () => {

@@ -191,3 +191,21 @@ export async function prepareList(
   if (!slicing.current()) return null;
   return sortByDistance(list);
 }
+
+/**
+ * The JSON text of a list, as one `JSON.stringify` of it would be, written a slice at a time;
+ * null when newer work took its place.
+ */
+export async function encodeList(
+  list: readonly object[],
+  slicing: Slicing,
+): Promise<string | null> {
+  const parts: string[] = [];
+  for (let from = 0; from < list.length; from += SLICE) {
+    await slicing.pause();
+    if (!slicing.current()) return null;
+    const text = JSON.stringify(list.slice(from, from + SLICE));
+    parts.push(text.slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}

@@ -674,7 +674,7 @@ describe('after a search by city and neighbourhood', () => {
     const sent = s.server.requests.find((r) => r.path === '/business/businessbyneighbourhood');
     expect(sent?.query).toEqual({ langid: '1', cityId: '2', neighbourhoodId: '7' });
     expect(rowIds(s)).toEqual([23]);
-    await vi.runOnlyPendingTimersAsync();
+    await vi.runAllTimersAsync();
     expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([23]);
     expect(JSON.parse(s.storage.getItem('near_service') ?? '')).toEqual({
       nearAddress: 'Centro, Lyon',

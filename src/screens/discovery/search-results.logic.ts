@@ -22,6 +22,7 @@ import { joinBusiness } from '@/screens/kit/join-business';
 import type { ScreenContext } from '@/screens/kit/scope';
 import {
   createRowCache,
+  encodeList,
   filterBusinesses,
   findByName,
   prepareList,
@@ -155,6 +156,20 @@ export function createSearchCtrl(ctx: ScreenContext) {
     pendingList = null;
   }
 
+  // Its text is made in slices too; a newer list, or leaving (which writes at once), stops it.
+  async function storeInSlices() {
+    listTimer = null;
+    const businesses = pendingList;
+    if (businesses === null) return;
+    const text = await encodeList(businesses, {
+      pause: () => new Promise((next) => ctx.timers.setTimeout(next, 0)),
+      current: () => pendingList === businesses && !disposed,
+    });
+    if (text === null || pendingList !== businesses) return;
+    stores.gAllBusiness.setEncoded(businesses, text);
+    pendingList = null;
+  }
+
   function summarise(businesses: Business[], nearAddress: string, orderType: string) {
     if (listTimer !== null) ctx.timers.clearTimeout(listTimer);
     listTimer = null;
@@ -173,7 +188,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
   /** The list reaches storage once its rows are out. */
   function storeLater() {
     if (pendingList === null || listTimer !== null) return;
-    listTimer = ctx.timers.setTimeout(storeList, 0);
+    listTimer = ctx.timers.setTimeout(() => void storeInSlices(), 0);
   }
 
   async function found(businesses: Business[], seq: number) {
