@@ -25,6 +25,14 @@ const KEY_DELAY_MS = 120;
 const SCROLL_STEP = 400;
 const ADDRESS = { typed: 'Plaza Mayor', pick: /Plaza Mayor 3/ };
 const STREETS = ['Calle Mayor', 'Via Roma', 'Rue de la Paix', 'Main Street', 'Elm Road'];
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-v8.cpu_profiler',
+  'v8.execute',
+  'blink',
+  'toplevel',
+].join(',');
 
 type Json = Record<string, unknown>;
 
@@ -79,7 +87,13 @@ export async function buildApp(outDir: string, sandboxPort: number): Promise<voi
     APP_OUT_DIR: resolve(outDir, 'app'),
   });
   try {
-    await build({ root, configFile: resolve(root, 'vite.config.ts'), logLevel: 'warn' });
+    await build({
+      root,
+      configFile: resolve(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      // A traced run keeps the functions' names, so that the trace says whose time it is.
+      ...(process.env.BENCH_TRACE ? { build: { minify: false } } : {}),
+    });
   } finally {
     for (const key of ['APP_BUILD', 'APP_BUILD_FILE', 'APP_OUT_DIR']) {
       if (saved[key] === undefined) delete process.env[key];
@@ -166,35 +180,66 @@ const progress = (text: string) => {
   if (process.env.BENCH_VERBOSE) console.error(`   ... ${text}`);
 };
 
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+/**
+ * BENCH_TRACE=<file> keeps a Chromium trace of each of the app's phases, in <file> with the
+ * phase's name put before its extension, to see what its tasks are made of; the profiler slows
+ * script down, so figures of such a run read high.
+ */
+async function traced<T>(cdp: Cdp | null, name: string, run: () => Promise<T>): Promise<T> {
+  const file = process.env.BENCH_TRACE;
+  if (!cdp || !file) return run();
+  const events: unknown[] = [];
+  const collect = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  try {
+    return await run();
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    const dot = file.lastIndexOf('.');
+    const at = dot > 0 ? `${file.slice(0, dot)}-${name}${file.slice(dot)}` : `${file}-${name}`;
+    writeFileSync(at, JSON.stringify({ traceEvents: events }));
+  }
+}
+
 async function phase(
   page: Page,
   name: string,
   start: () => Promise<void>,
   act: () => Promise<void>,
+  cdp: Cdp | null = null,
 ): Promise<Phase> {
   const probe = probeOn(page);
-  progress(`${name}: start`);
-  await start();
-  await act();
-  progress(`${name}: waiting for the rows`);
-  const shown = await probe.pending();
-  await probe.quiet(1500);
-  return { name, shown, tasks: await probe.report(), load: loadavg()[0] };
+  return traced(cdp, name, async () => {
+    progress(`${name}: start`);
+    await start();
+    await act();
+    progress(`${name}: waiting for the rows`);
+    const shown = await probe.pending();
+    await probe.quiet(1500);
+    return { name, shown, tasks: await probe.report(), load: loadavg()[0] };
+  });
 }
 
-async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
+async function runScreen(page: Page, screen: Screen, trace: boolean): Promise<Phase[]> {
   const probe = probeOn(page);
   const watch = (selector: string, text?: string) => () => probe.watch(selector, text);
   await screen.prepare(page);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await probe.quiet(1000);
+  const tracing = trace ? cdp : null;
 
-  const phases = [await phase(page, 'search', watch(screen.row), () => screen.find(page))];
+  const phases = [await phase(page, 'search', watch(screen.row), () => screen.find(page), tracing)];
   const { reload, reloadedRow } = screen;
   if (reload && reloadedRow) {
     await probe.quiet(1000);
-    phases.push(await phase(page, 'reload', watch(reloadedRow()), () => reload(page)));
+    phases.push(await phase(page, 'reload', watch(reloadedRow()), () => reload(page), tracing));
   }
   const input = page.locator(await screen.openFilter(page));
   await probe.quiet(1000);
@@ -227,6 +272,7 @@ async function runScreen(page: Page, screen: Screen): Promise<Phase[]> {
 async function inBrowser(
   screen: Screen,
   routes: (page: Page) => Promise<unknown> = async () => {},
+  trace = false,
 ): Promise<Phase[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -238,7 +284,7 @@ async function inBrowser(
     await page.addInitScript(PROBE);
     await routes(page);
     await page.goto(screen.url);
-    return await runScreen(page, screen);
+    return await runScreen(page, screen, trace);
   } finally {
     await browser.close();
   }
@@ -382,6 +428,7 @@ export async function resultsListBenchmark(): Promise<string[]> {
           localStorage.setItem('favRes', JSON.stringify(favourites));
         }, COUNT);
       },
+      true,
     );
 
     const names = businesses.map((b) => String((b.info as Json).name));

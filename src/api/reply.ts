@@ -109,10 +109,12 @@ export function listOf(entry: Check): Check {
 
 /** A record holding the named members; members not named are not looked at. */
 export function recordOf(members: Readonly<Record<string, Check>>): Check {
+  // Listed once: a long list calls the check once per entry.
+  const named = Object.entries(members);
   return (value, at) => {
     const problem = record(value, at);
     if (problem !== null || !isRecord(value)) return problem;
-    for (const [name, check] of Object.entries(members)) {
+    for (const [name, check] of named) {
       const bad = check(value[name], namingPaths ? `${at}.${name}` : at);
       if (bad !== null) return bad;
     }

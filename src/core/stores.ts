@@ -17,6 +17,12 @@ export interface Store<T> {
   setData(value: T): void;
 }
 
+/** A stored list that also takes its JSON text, made ahead by a caller with a long list. */
+export interface ListStore<T> extends Store<T[]> {
+  /** `text` is the JSON text of `value`, as `setData` would write it. */
+  setEncoded(value: T[], text: string): void;
+}
+
 const isNonEmptyText = (v: unknown): boolean => typeof v === 'string' && v !== '';
 const isNonZero = (v: unknown): boolean => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
@@ -93,10 +99,10 @@ function persistedStore<T>(
  * A stored list, re-read while it is empty. Entries that do not decode are left out, and the
  * list is written back without them.
  */
-function listStore<T>(storage: LocalStorageApp, key: string, entry: Decoder<T>): Store<T[]> {
+function listStore<T>(storage: LocalStorageApp, key: string, entry: Decoder<T>): ListStore<T> {
   const asList: Decoder<unknown[]> = (value) => (Array.isArray(value) ? value : undefined);
   let memory: T[] = held([]);
-  const store: Store<T[]> = {
+  const store: ListStore<T> = {
     getData() {
       if (memory.length > 0) return memory;
       const stored = readDecoded(storage, key, asList);
@@ -111,6 +117,10 @@ function listStore<T>(storage: LocalStorageApp, key: string, entry: Decoder<T>):
     },
     setData(value) {
       storage.setItem(key, JSON.stringify(value));
+      memory = held(value);
+    },
+    setEncoded(value, text) {
+      storage.setItem(key, text);
       memory = held(value);
     },
   };
@@ -219,7 +229,7 @@ export interface Stores<R extends StoreRecords = StoreRecords> {
   /** The signed-in diner's account; none while signed out. */
   gUserData: Store<R['user'] | undefined>;
   /** The businesses of the last search. */
-  gAllBusiness: Store<R['business'][]>;
+  gAllBusiness: ListStore<R['business']>;
   /** The business the diner is ordering from, with its menu, details and payment methods. */
   gCurRestaurant: Store<R['currentBusiness'] | undefined>;
   /** The cart: one line per configured product, in the order they were added. */

@@ -1,13 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Business } from '@/api/payloads/business';
 import {
+  createRowCache,
   describeRow,
+  encodeList,
   distanceText,
   filterBusinesses,
   findByName,
   groupOpenFirst,
   orderRows,
   plainNumber,
+  prepareList,
+  rowsInOrder,
+  SLICE,
   sortByDistance,
 } from './business-list';
 
@@ -181,5 +186,59 @@ describe('favourites', () => {
     expect(findByName(list, 'Pizza Roma')?.id).toBe(2);
     expect(findByName(list, 'pizza roma')).toBeUndefined();
     expect(findByName(list, undefined)).toBeUndefined();
+  });
+});
+
+describe('preparing a long list in slices', () => {
+  // Distances with ties, an unreadable one and closed entries, over more than two slices.
+  const mixed = Array.from({ length: SLICE * 2 + 5 }, (_, i) =>
+    make({
+      id: i,
+      distance: i % 7 === 0 ? ('far' as unknown as number) : (i * 37) % 11,
+      now: i % 3 === 0 ? '20:00' : '12:00',
+    }),
+  );
+  const running = () => ({ pause: vi.fn(() => Promise.resolve()), current: () => true });
+
+  it('gives the rows a single pass would, pausing between slices', async () => {
+    const cache = createRowCache();
+    const slicing = running();
+    const sorted = await prepareList(mixed, DICT, cache, slicing);
+    expect(sorted).not.toBeNull();
+    expect(rowsInOrder(sorted ?? [], DICT, cache)).toEqual(orderRows(mixed, DICT));
+    expect(slicing.pause).toHaveBeenCalledTimes(4);
+  });
+
+  it('stops at the next pause once overtaken, looking at no further entry', async () => {
+    let reads = 0;
+    const counted = mixed.map((b) => {
+      const entry = { ...b };
+      Object.defineProperty(entry, 'now', { get: () => ((reads += 1), b.now) });
+      return entry;
+    });
+    let current = true;
+    const slicing = {
+      pause: vi.fn(async () => {
+        if (slicing.pause.mock.calls.length === 2) current = false;
+      }),
+      current: () => current,
+    };
+    expect(await prepareList(counted, DICT, createRowCache(), slicing)).toBeNull();
+    expect(slicing.pause).toHaveBeenCalledTimes(2);
+    expect(reads).toBe(SLICE);
+  });
+
+  it('writes the JSON text one stringify would, and nothing once overtaken', async () => {
+    const list = [...mixed, { odd: 'a "quoted" \u2028 text', none: undefined }];
+    expect(await encodeList(list, running())).toBe(JSON.stringify(list));
+    expect(await encodeList([], running())).toBe('[]');
+    expect(await encodeList(list, { ...running(), current: () => false })).toBeNull();
+  });
+
+  it('makes the rows again for other texts', () => {
+    const cache = createRowCache();
+    const b = mixed[1];
+    expect(cache.rowOf(b, DICT).distanceText).toBe('4.00 km');
+    expect(cache.rowOf(b, { ...DICT, km: 'كم' }).distanceText).toBe('4.00 كم');
   });
 });

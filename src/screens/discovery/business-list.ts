@@ -113,3 +113,99 @@ export function describeRow(business: Business, closed: boolean, texts: RowTexts
 export function orderRows(list: readonly Business[], texts: RowTexts): BusinessRow[] {
   return groupOpenFirst(sortByDistance(list)).map((r) => describeRow(r.business, r.closed, texts));
 }
+
+/** How a long piece of work lets the browser in: a pause between slices, and whether to go on. */
+export interface Slicing {
+  /** Resolves in a later task, after the browser has had its turn. */
+  pause(): Promise<void>;
+  /** False once newer work has taken this one's place. */
+  current(): boolean;
+}
+
+/** Businesses worked through between two pauses: a few milliseconds on a slow phone. */
+export const SLICE = 1000;
+
+/**
+ * The rows of the businesses already seen, so that a list drawn again (a narrowed or a fresh
+ * copy of the same entries) costs no more than looking them up. Rows hold the texts they were
+ * made with; other texts start afresh.
+ */
+export function createRowCache() {
+  let made: RowTexts | null = null;
+  let rows = new WeakMap<Business, BusinessRow>();
+  const sameTexts = (texts: RowTexts) =>
+    made !== null &&
+    made.delivery === texts.delivery &&
+    made.minimum === texts.minimum &&
+    made.km === texts.km;
+  function rowOf(business: Business, texts: RowTexts): BusinessRow {
+    if (!sameTexts(texts)) {
+      made = { ...texts };
+      rows = new WeakMap();
+    }
+    let row = rows.get(business);
+    if (row === undefined) {
+      row = describeRow(business, !isOpenNow(business), texts);
+      rows.set(business, row);
+    }
+    return row;
+  }
+  return { rowOf };
+}
+
+export type RowCache = ReturnType<typeof createRowCache>;
+
+/** The rows of a list that is nearest first already: open before closed, each group in order. */
+export function rowsInOrder(
+  list: readonly Business[],
+  texts: RowTexts,
+  cache: RowCache,
+): BusinessRow[] {
+  const open: BusinessRow[] = [];
+  const closed: BusinessRow[] = [];
+  for (const business of list) {
+    const row = cache.rowOf(business, texts);
+    (row.closed ? closed : open).push(row);
+  }
+  return open.concat(closed);
+}
+
+/**
+ * A reply made ready to draw, a slice at a time: each business's row, then the order nearest
+ * first. Null when newer work took its place, which then stops at the next pause.
+ */
+export async function prepareList(
+  list: readonly Business[],
+  texts: RowTexts,
+  cache: RowCache,
+  slicing: Slicing,
+): Promise<Business[] | null> {
+  if (list.length === 0) return [];
+  for (let from = 0; from < list.length; from += SLICE) {
+    await slicing.pause();
+    if (!slicing.current()) return null;
+    const to = Math.min(from + SLICE, list.length);
+    for (let i = from; i < to; i += 1) cache.rowOf(list[i], texts);
+  }
+  await slicing.pause();
+  if (!slicing.current()) return null;
+  return sortByDistance(list);
+}
+
+/**
+ * The JSON text of a list, as one `JSON.stringify` of it would be, written a slice at a time;
+ * null when newer work took its place.
+ */
+export async function encodeList(
+  list: readonly object[],
+  slicing: Slicing,
+): Promise<string | null> {
+  const parts: string[] = [];
+  for (let from = 0; from < list.length; from += SLICE) {
+    await slicing.pause();
+    if (!slicing.current()) return null;
+    const text = JSON.stringify(list.slice(from, from + SLICE));
+    parts.push(text.slice(1, -1));
+  }
+  return `[${parts.join(',')}]`;
+}

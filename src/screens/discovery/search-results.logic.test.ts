@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server';
 import type { Business } from '@/api/payloads/business';
+import { SLICE } from './business-list';
 import { createSearchCtrl } from './search-results.logic';
 import { freshCartLine } from '@/records/cart';
 
@@ -77,10 +78,30 @@ function setup(seed: Record<string, string> = {}) {
 
 type Setup = ReturnType<typeof setup>;
 
+/** Lets replies land and runs the slices a list is prepared in, on the fake clock. */
+async function drain(rounds = 10) {
+  for (let round = 0; round < rounds; round += 1) {
+    await settle(2);
+    // A timer set during a tick of the fake clock is due a millisecond later.
+    await vi.advanceTimersByTimeAsync(1);
+  }
+}
+
+/** Drains until the work given is done. */
+async function finished<T>(work: Promise<T>): Promise<T> {
+  let over = false;
+  void work.then(
+    () => (over = true),
+    () => (over = true),
+  );
+  for (let round = 0; round < 50 && !over; round += 1) await drain(1);
+  return work;
+}
+
 async function enter({ ctrl }: Setup) {
   ctrl.enter();
   await vi.advanceTimersByTimeAsync(100);
-  await settle();
+  await drain();
 }
 
 async function entered(seed: Record<string, string> = {}) {
@@ -123,16 +144,22 @@ describe('entering the results', () => {
   });
 
   it('lists open businesses nearest first, then the closed ones, and writes the summary', async () => {
-    const s = await entered();
+    const s = setup();
+    // The list is written once its rows are out.
+    const rowsWhenStored: number[] = [];
+    const setItem = s.storage.setItem.bind(s.storage);
+    vi.spyOn(s.storage, 'setItem').mockImplementation((key, value) => {
+      if (key === 'all_business') rowsWhenStored.push(s.ctrl.rows.value.length);
+      setItem(key, value);
+    });
+    await enter(s);
     expect(s.ctrl.rows.value.map((r) => [r.distanceText, r.closed])).toEqual([
       ['1.20 km', false],
       ['3.00 km', false],
       ['0.50 km', true],
     ]);
     expect(s.ctrl.state.nearCount).toBe(3);
-    // The list is written once its rows are out.
-    expect(s.storage.getItem('all_business')).toBeNull();
-    await vi.runOnlyPendingTimersAsync();
+    expect(rowsWhenStored).toEqual([3]);
     expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([3, 5, 12]);
     expect(JSON.parse(s.storage.getItem('all_business') ?? '[]')).toHaveLength(3);
     expect(JSON.parse(s.storage.getItem('near_service') ?? '')).toEqual({
@@ -235,7 +262,7 @@ describe('switching the order type', () => {
   it('sends the request again with the new type, stores it and keeps it for the next visit', async () => {
     const s = await entered();
     s.server.on('GET /business/business', found([make({ id: 40 })]));
-    await s.ctrl.changeOrderType('delivery');
+    await finished(s.ctrl.changeOrderType('delivery'));
     expect(s.searches().at(-1)?.query.type).toBe('delivery');
     expect(JSON.parse(s.storage.getItem('searchData') ?? '')).toEqual({
       ...REQUEST,
@@ -261,17 +288,75 @@ describe('switching the order type', () => {
     const toPickup = s.ctrl.changeOrderType('pickup');
     await settle();
     waiting.pickup(found([make({ id: 7 })]));
-    await toPickup;
+    await finished(toPickup);
     waiting.delivery(found([make({ id: 8 }), make({ id: 9 })]));
-    await toDelivery;
+    await finished(toDelivery);
     expect(s.ctrl.state.customText).toBe('pickup');
     expect(rowIds(s)).toEqual([7]);
     expect(s.ctx.stores.gNearService.getData().orderType).toBe('pickup');
   });
 
+  // A long answer is prepared over several tasks; what the diner sees must not be a mix.
+  describe('with an answer longer than a slice', () => {
+    const long = (n: number, firstId: number) =>
+      Array.from({ length: n }, (_, i) => make({ id: firstId + i, distance: n - i }));
+
+    /** Lets the answer land and its first slice run, the old rows still shown. */
+    async function firstSliceDone(s: Setup) {
+      for (let round = 0; round < 20 && vi.getTimerCount() === 0; round += 1) await settle(2);
+      await vi.advanceTimersToNextTimerAsync();
+      expect(rowIds(s)).toEqual([12, 3, 5]);
+    }
+
+    it('keeps the old rows and count until every row is ready, then shows them at once', async () => {
+      const s = await entered();
+      const answer = long(SLICE * 2 + 1, 1000);
+      s.server.on('GET /business/business', found(answer));
+      const seen = new Set<string>();
+      let done = false;
+      void s.ctrl.changeOrderType('delivery').then(() => (done = true));
+      for (let round = 0; round < 50 && !done; round += 1) {
+        await drain(1);
+        seen.add(`${s.ctrl.rows.value.length} rows, count ${s.ctrl.state.nearCount}`);
+      }
+      expect([...seen]).toEqual([
+        '3 rows, count 3',
+        `${answer.length} rows, count ${answer.length}`,
+      ]);
+      expect(rowIds(s).slice(0, 2)).toEqual([1000 + SLICE * 2, 1000 + SLICE * 2 - 1]);
+    });
+
+    it('a newer switch takes the place of the older one mid-way; only the newer list is shown and stored', async () => {
+      const s = await entered();
+      // Long enough to be still at work when the newer one is done.
+      s.server.on('GET /business/business', found(long(SLICE * 10, 1000)));
+      const toDelivery = s.ctrl.changeOrderType('delivery');
+      await firstSliceDone(s);
+      s.server.on('GET /business/business', found([make({ id: 7 })]));
+      await finished(s.ctrl.changeOrderType('pickup'));
+      await finished(toDelivery);
+      await vi.runAllTimersAsync();
+      expect(rowIds(s)).toEqual([7]);
+      expect(s.ctrl.state.nearCount).toBe(1);
+      expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([7]);
+      expect(JSON.parse(s.storage.getItem('all_business') ?? '[]')).toHaveLength(1);
+    });
+
+    it('leaving the screen mid-way shows nothing more and stores the answer as it came', async () => {
+      const s = await entered();
+      s.server.on('GET /business/business', found(long(SLICE * 3, 1000)));
+      void s.ctrl.changeOrderType('delivery');
+      await firstSliceDone(s);
+      s.ctrl.dispose();
+      await vi.runAllTimersAsync();
+      expect(rowIds(s)).toEqual([12, 3, 5]);
+      expect(JSON.parse(s.storage.getItem('all_business') ?? '[]')).toHaveLength(SLICE * 3);
+    });
+  });
+
   it('ignores a type that is neither pickup nor delivery', async () => {
     const s = await entered();
-    await s.ctrl.changeOrderType('drone');
+    await finished(s.ctrl.changeOrderType('drone'));
     expect(s.searches()).toHaveLength(1);
     expect(s.ctrl.state.customText).toBe('pickup');
   });
@@ -585,11 +670,11 @@ describe('after a search by city and neighbourhood', () => {
         searchtext: 'Centro, Lyon',
       },
     });
-    await s.ctrl.changeOrderType('pickup');
+    await finished(s.ctrl.changeOrderType('pickup'));
     const sent = s.server.requests.find((r) => r.path === '/business/businessbyneighbourhood');
     expect(sent?.query).toEqual({ langid: '1', cityId: '2', neighbourhoodId: '7' });
     expect(rowIds(s)).toEqual([23]);
-    await vi.runOnlyPendingTimersAsync();
+    await vi.runAllTimersAsync();
     expect(s.ctx.stores.gAllBusiness.getData().map((b) => b.id)).toEqual([23]);
     expect(JSON.parse(s.storage.getItem('near_service') ?? '')).toEqual({
       nearAddress: 'Centro, Lyon',
@@ -606,7 +691,7 @@ describe('after a search by city and neighbourhood', () => {
   it('without any stored search the switch only changes the order type', async () => {
     const s = await entered({ ...seed, searchData: '', neighbourhoodSearch: '' });
     expect(rowIds(s)).toEqual([22, 21]);
-    await s.ctrl.changeOrderType('pickup');
+    await finished(s.ctrl.changeOrderType('pickup'));
     expect(s.server.requests.filter((r) => r.path.startsWith('/business/'))).toHaveLength(0);
     expect(s.ctx.stores.gNearService.getData()).toMatchObject({
       nearAddress: 'Centro',

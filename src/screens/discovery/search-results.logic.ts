@@ -20,7 +20,16 @@ import {
 } from '@/records/search';
 import { joinBusiness } from '@/screens/kit/join-business';
 import type { ScreenContext } from '@/screens/kit/scope';
-import { filterBusinesses, findByName, orderRows, sortByDistance } from './business-list';
+import {
+  createRowCache,
+  encodeList,
+  filterBusinesses,
+  findByName,
+  prepareList,
+  rowsInOrder,
+  type RowTexts,
+  type Slicing,
+} from './business-list';
 
 export type FilterKind = 'search' | 'fav';
 
@@ -86,13 +95,15 @@ export function createSearchCtrl(ctx: ScreenContext) {
   // Only the answer to the latest load may fill the list, so it always matches the selected tab.
   let loadSeq = 0;
 
-  const rows = computed(() =>
-    orderRows(state.resturantlist, {
-      delivery: ctx.ownText('DELIVERY'),
-      minimum: ctx.ownText('MINIMUM'),
-      km: t('BUSINESS_LIST_OPTIONS_KM'),
-    }),
-  );
+  const rowTexts = (): RowTexts => ({
+    delivery: ctx.ownText('DELIVERY'),
+    minimum: ctx.ownText('MINIMUM'),
+    km: t('BUSINESS_LIST_OPTIONS_KM'),
+  });
+  // Rows are made while a reply is prepared, so that drawing, narrowing and giving the list back
+  // only look them up.
+  const rowCache = createRowCache();
+  const rows = computed(() => rowsInOrder(state.resturantlist, rowTexts(), rowCache));
   // Lists are replaced, never changed in place, so they stay raw: wrapping a thousand records
   // for every read of the filter and the rows costs more than drawing them.
   const list = (businesses: Business[]): Business[] => markRaw(businesses);
@@ -103,12 +114,35 @@ export function createSearchCtrl(ctx: ScreenContext) {
     if (f.kind === 'malformed') void ctx.connectionError();
   }
 
-  function showList(businesses: Business[]) {
-    state.resturantlist = list(sortByDistance(businesses));
-    state.nearCount = state.resturantlist.length;
+  let disposed = false;
+  // A long reply is prepared in slices, each in a task of its own; a newer load, or leaving the
+  // screen, stops the older one at its next pause.
+  const slicingOf = (seq: number): Slicing => ({
+    pause: () => new Promise((next) => ctx.timers.setTimeout(next, 0)),
+    current: () => seq === loadSeq && !disposed,
+  });
+
+  function emptyList() {
+    state.resturantlist = list([]);
+    state.nearCount = 0;
     state.filterOpen = false;
     state.filterText = '';
     state.ddList = [];
+  }
+
+  /**
+   * Shows the businesses nearest first once all their rows are ready, the count with them, so
+   * that the list and the count a screen reader hears change once. False when overtaken.
+   */
+  async function showList(businesses: Business[], seq: number): Promise<boolean> {
+    const sorted = await prepareList(businesses, rowTexts(), rowCache, slicingOf(seq));
+    if (sorted === null) return false;
+    state.resturantlist = list(sorted);
+    state.nearCount = sorted.length;
+    state.filterOpen = false;
+    state.filterText = '';
+    state.ddList = [];
+    return true;
   }
 
   // The list reaches storage in a task of its own, after its rows: writing ten thousand
@@ -122,10 +156,24 @@ export function createSearchCtrl(ctx: ScreenContext) {
     pendingList = null;
   }
 
+  // Its text is made in slices too; a newer list, or leaving (which writes at once), stops it.
+  async function storeInSlices() {
+    listTimer = null;
+    const businesses = pendingList;
+    if (businesses === null) return;
+    const text = await encodeList(businesses, {
+      pause: () => new Promise((next) => ctx.timers.setTimeout(next, 0)),
+      current: () => pendingList === businesses && !disposed,
+    });
+    if (text === null || pendingList !== businesses) return;
+    stores.gAllBusiness.setEncoded(businesses, text);
+    pendingList = null;
+  }
+
   function summarise(businesses: Business[], nearAddress: string, orderType: string) {
     if (listTimer !== null) ctx.timers.clearTimeout(listTimer);
+    listTimer = null;
     pendingList = businesses;
-    listTimer = ctx.timers.setTimeout(storeList, 0);
     stores.gNearService.setData({
       nearAddress,
       nearCount: businesses.length,
@@ -137,8 +185,15 @@ export function createSearchCtrl(ctx: ScreenContext) {
   /** The businesses of the last search, the one still on its way to storage included. */
   const listed = (): Business[] => pendingList ?? stores.gAllBusiness.getData();
 
-  async function found(businesses: Business[]) {
-    showList(businesses);
+  /** The list reaches storage once its rows are out. */
+  function storeLater() {
+    if (pendingList === null || listTimer !== null) return;
+    listTimer = ctx.timers.setTimeout(() => void storeInSlices(), 0);
+  }
+
+  async function found(businesses: Business[], seq: number) {
+    if (!(await showList(businesses, seq))) return;
+    storeLater();
     if (businesses.length === 0)
       await popup.show({
         title: 'Lunamel',
@@ -164,19 +219,19 @@ export function createSearchCtrl(ctx: ScreenContext) {
     });
     if (seq !== loadSeq) return;
     if (!reply.ok || reply.data.message !== 'success') {
-      showList([]);
+      emptyList();
       if (!reply.ok) failed(reply.failure);
       return;
     }
     if (!isSearchOk(reply.data)) {
-      showList([]);
+      emptyList();
       await alert.show(t('FRONT_NO_RESULT_FOUND'));
       await gotoHome();
       return;
     }
     const businesses = reply.data.result.businesses;
     summarise(businesses, String(param(request.address) ?? ''), request.type);
-    await found(businesses);
+    await found(businesses, seq);
   }
 
   async function loadByNeighbourhood(search: NeighbourhoodSearch, seq: number) {
@@ -186,20 +241,20 @@ export function createSearchCtrl(ctx: ScreenContext) {
     });
     if (seq !== loadSeq) return;
     if (!reply.ok) {
-      showList([]);
+      emptyList();
       failed(reply.failure);
       return;
     }
     const businesses = reply.data.searchbusiness;
     summarise(businesses, String(reply.data.searchtext ?? ''), state.customText);
-    await found(businesses);
+    await found(businesses, seq);
   }
 
   async function loadData() {
     const seq = ++loadSeq;
     if (source.kind === 'address') await loadByAddress(source.request, seq);
     else if (source.kind === 'neighbourhood') await loadByNeighbourhood(source.search, seq);
-    else await found(listed());
+    else await found(listed(), seq);
   }
 
   function enter() {
@@ -225,7 +280,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
         return;
       }
       // The neighbourhood search shows what the home screen found; the switch searches again.
-      if (source.kind === 'neighbourhood') await found(listed());
+      if (source.kind === 'neighbourhood') await found(listed(), ++loadSeq);
       else await loadData();
     });
   }
@@ -317,6 +372,7 @@ export function createSearchCtrl(ctx: ScreenContext) {
     favourites,
     enter,
     dispose() {
+      disposed = true;
       cancelMapsWait?.();
       storeList();
     },
