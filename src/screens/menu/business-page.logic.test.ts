@@ -175,6 +175,15 @@ describe('showing the page', () => {
     expect(s.popup.calls).toEqual(['initMyDish']);
   });
 
+  it('holds the menu from its making, so the first showing draws nothing twice', () => {
+    const s = setup();
+    const categories = s.ctrl.state.resMenulist;
+    expect(s.ctrl.rows.value.map((r) => r.key)).toEqual(['c0', 'c0d0', 'c0d1', 'c1', 'c1d0', 'c2']);
+    expect(s.ctrl.state.business.name).toBe('Pizza Roma');
+    s.ctrl.enter();
+    expect(s.ctrl.state.resMenulist).toBe(categories);
+  });
+
   it('asks for reviews and offers once, keeps the offers for the checkout, and not again when shown again', async () => {
     const s = setup();
     await s.show();

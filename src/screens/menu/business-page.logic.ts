@@ -173,10 +173,12 @@ export function createBusinessPageCtrl(
     state.isFav = false;
   }
 
-  function enter() {
-    // Read past the store's reactive wrapping: the page only shows the menu, and wrapping each
-    // of hundreds of dishes on the way in costs the first frame.
-    const stored = toRaw(stores.gCurRestaurant.getData());
+  // Read past the store's reactive wrapping: the page only shows the menu, and wrapping each
+  // of hundreds of dishes on the way in costs the first frame.
+  const readStored = () => toRaw(stores.gCurRestaurant.getData());
+
+  /** What each showing reads from the stored business and the favourites. */
+  function show(stored: ReturnType<typeof readStored>) {
     const business = businessView(stored);
     if (shownId !== undefined && business.id !== shownId) resetLife();
     shownId = business.id;
@@ -187,6 +189,18 @@ export function createBusinessPageCtrl(
 
     state.resMenulist = groupDishes(stored?.info);
     state.openTimes = parseSchedule(stored?.restData.schedule);
+  }
+
+  // Read when the logic is made, so that the page's first render already holds the menu rather
+  // than drawing an empty page and then drawing it again.
+  let readAtCreation: ReturnType<typeof readStored> | null = readStored();
+  show(readAtCreation);
+
+  function enter() {
+    const stored = readStored();
+    // The showing that follows the creation finds what the creation read.
+    if (stored !== readAtCreation) show(stored);
+    readAtCreation = null;
     if (state.reviewList === undefined || state.offersList === undefined) void getInfoData();
 
     // The map is drawn by the maps component, which the page may be the first to need.
