@@ -7,7 +7,7 @@ import { makeCurrentBusiness } from '@/screens/kit/test-records';
 import { settle, useFakeClock } from '@/screens/kit/test-server';
 import BusinessOffersPanel from './BusinessOffersPanel.vue';
 import BusinessReviewsPanel from './BusinessReviewsPanel.vue';
-import { createBusinessPageCtrl, type PopupDriver } from './business-page.logic';
+import { createBusinessPageCtrl, INFO_WAIT_MS, type PopupDriver } from './business-page.logic';
 
 const DRIVER: PopupDriver = {
   initMyDish: () => undefined,
@@ -53,6 +53,7 @@ async function shownPage(reviews: unknown[] | 'failing', offers: unknown[]) {
   t.server.on('GET /business/business/offers', { body: { error: 'false', result: { offers } } });
   const ctrl = createBusinessPageCtrl(t.screenCtx(), DRIVER);
   ctrl.enter();
+  await vi.advanceTimersByTimeAsync(INFO_WAIT_MS);
   await settle();
   const show = (panel: typeof BusinessOffersPanel | typeof BusinessReviewsPanel) =>
     mount(panel, {
