@@ -57,8 +57,9 @@ interface Run {
   scroll: TaskReport;
   /** Elements of the page shown, and of the whole document. */
   nodes: { page: number; document: number };
-  /** The machine's one-minute load average once the page had opened. */
+  /** The machine's one-minute load average once the page had opened, and once it was scrolled. */
   load: number;
+  scrollLoad: number;
 }
 
 const probe = (page: Page) => {
@@ -132,8 +133,9 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
     await p.pending();
     await p.quiet(1500);
     const scroll = await p.report();
+    const scrollLoad = loadavg()[0];
     await target.check?.(page);
-    return { shown, open, scroll, nodes, load };
+    return { shown, open, scroll, nodes, load, scrollLoad };
   } finally {
     await browser.close();
   }
@@ -203,12 +205,13 @@ function describe(app: Run, reference: Run): string[] {
     'ratios are to the reference; a long task is one over 50 ms',
     'opening the business (tap on the result to the first menu row):',
     `  first row after ${ms(app.shown)} (${ratio(app.shown, reference.shown)}; reference ${ms(reference.shown)})`,
-    `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)})`,
+    `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)}; aim 50 ms or less)`,
     `  load average ${app.load.toFixed(1)} (reference ${reference.load.toFixed(1)})`,
     'scrolling the menu from top to bottom:',
     `  longest task ${task(app.scroll.longest)} (${ratio(app.scroll.longest, reference.scroll.longest)}; reference ${task(reference.scroll.longest)})`,
-    `  blocked ${ms(app.scroll.blocked)} in ${app.scroll.count} long tasks (reference ${ms(reference.scroll.blocked)} in ${reference.scroll.count})`,
-    `DOM elements: business page ${app.nodes.page}, whole document ${app.nodes.document} (reference list ${reference.nodes.page})`,
+    `  blocked ${ms(app.scroll.blocked)} in ${app.scroll.count} long tasks (${ratio(app.scroll.blocked, reference.scroll.blocked)}; reference ${ms(reference.scroll.blocked)} in ${reference.scroll.count})`,
+    `  load average ${app.scrollLoad.toFixed(1)} (reference ${reference.scrollLoad.toFixed(1)})`,
+    `DOM elements: business page ${app.nodes.page} (${ratio(app.nodes.page, reference.nodes.page)}; reference list ${reference.nodes.page}), whole document ${app.nodes.document}; load average ${app.load.toFixed(1)}`,
   ];
 }
 
