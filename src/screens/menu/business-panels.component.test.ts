@@ -5,6 +5,7 @@ import { APP_CONTEXT } from '@/screens/kit/context';
 import { createTestContext } from '@/screens/kit/test-context';
 import { makeCurrentBusiness } from '@/screens/kit/test-records';
 import { settle, useFakeClock } from '@/screens/kit/test-server';
+import BusinessMenuPanel from './BusinessMenuPanel.vue';
 import BusinessOffersPanel from './BusinessOffersPanel.vue';
 import BusinessReviewsPanel from './BusinessReviewsPanel.vue';
 import { createBusinessPageCtrl, INFO_WAIT_MS, type PopupDriver } from './business-page.logic';
@@ -92,5 +93,58 @@ describe('the business page panels', () => {
     const none = (await shownPage('failing', [])).show(BusinessReviewsPanel);
     expect(none.get('.no-reviews').text()).toBe('No reviews');
     expect(none.findAll('[data-review]')).toHaveLength(0);
+  });
+});
+
+describe('the Menu panel', () => {
+  const DISH = { description: '', price: '9.50', img: '', ingredients: '' };
+
+  /** The panel over the page's real logic, with the frames the test lets the browser draw. */
+  function menuPanel() {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    const t = createTestContext({
+      storage: {
+        LangId: '1',
+        cur_restaurant: JSON.stringify(
+          makeCurrentBusiness({
+            info: {
+              categories: [{ id: 1, name: 'Pizzas' }],
+              dishes: [
+                { ...DISH, id: 10, category: 1, name: 'Margherita' },
+                { ...DISH, id: 11, category: 1, name: 'Marinara' },
+              ],
+            },
+          }),
+        ),
+      },
+    });
+    const ctrl = createBusinessPageCtrl(t.screenCtx(), DRIVER);
+    const panel = mount(BusinessMenuPanel, {
+      props: { logic: proxyRefs(ctrl) },
+      global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
+    });
+    const drawFrame = async () => {
+      for (const fn of frames.splice(0)) fn(0);
+      await settle();
+    };
+    const dishes = () => panel.findAll('.dish-row').map((row) => row.get('.dish-name').text());
+    return { drawFrame, dishes };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws its rows in the first frame after it is made, not while it is made', async () => {
+    const panel = menuPanel();
+    await settle();
+    expect(panel.dishes()).toEqual([]);
+    await panel.drawFrame();
+    expect(panel.dishes()).toEqual(['Margherita', 'Marinara']);
+  });
+
+  it('draws its rows all the same on a page that gets no frame', async () => {
+    const panel = menuPanel();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(panel.dishes()).toEqual(['Margherita', 'Marinara']);
   });
 });
