@@ -53,12 +53,34 @@ function widen(seed: Json): Json {
 interface Run {
   /** From the tap to the first row drawn, in milliseconds. */
   shown: number;
+  /** From the tap to the end of the first frame painted with a row. */
+  painted: number;
   open: TaskReport;
   scroll: TaskReport;
   /** Elements of the page shown, and of the whole document. */
   nodes: { page: number; document: number };
-  /** The machine's one-minute load average once the page had opened. */
+  /** The machine's one-minute load average once the page had opened, and once it was scrolled. */
   load: number;
+  scrollLoad: number;
+}
+
+/**
+ * Times the first frame painted with a row: a task queued from each frame runs once that frame is
+ * painted, so a row made inside a frame's own callbacks counts for that frame, as the diner sees it.
+ */
+function watchPainted(page: Page, row: string): Promise<void> {
+  // Script text, as the probe's: the bundler's helpers do not exist in the page.
+  return page.evaluate(`(() => {
+    let tapAt = null;
+    addEventListener('pointerdown', (e) => { if (tapAt === null) tapAt = e.timeStamp; }, { capture: true });
+    window.__painted = new Promise((done) => {
+      const next = () => requestAnimationFrame(() => setTimeout(() => {
+        if (tapAt !== null && document.querySelector(${JSON.stringify(row)})) done(performance.now() - tapAt);
+        else next();
+      }, 0));
+      next();
+    });
+  })()`);
 }
 
 const probe = (page: Page) => {
@@ -109,8 +131,12 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
       });
     }
     await p.watch(target.row);
+    await watchPainted(page, target.row);
     await target.open(page);
     const shown = await p.pending();
+    const painted = await page.evaluate(
+      () => (window as unknown as { __painted: Promise<number> }).__painted,
+    );
     await p.quiet(1500);
     const open = await p.report();
     const load = loadavg()[0];
@@ -132,8 +158,9 @@ async function measure(target: Target, routes?: (page: Page) => Promise<unknown>
     await p.pending();
     await p.quiet(1500);
     const scroll = await p.report();
+    const scrollLoad = loadavg()[0];
     await target.check?.(page);
-    return { shown, open, scroll, nodes, load };
+    return { shown, painted, open, scroll, nodes, load, scrollLoad };
   } finally {
     await browser.close();
   }
@@ -203,12 +230,14 @@ function describe(app: Run, reference: Run): string[] {
     'ratios are to the reference; a long task is one over 50 ms',
     'opening the business (tap on the result to the first menu row):',
     `  first row after ${ms(app.shown)} (${ratio(app.shown, reference.shown)}; reference ${ms(reference.shown)})`,
-    `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)})`,
+    `  first frame painted with a row after ${ms(app.painted)} (${ratio(app.painted, reference.painted)}; reference ${ms(reference.painted)})`,
+    `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)}; aim 50 ms or less)`,
     `  load average ${app.load.toFixed(1)} (reference ${reference.load.toFixed(1)})`,
     'scrolling the menu from top to bottom:',
     `  longest task ${task(app.scroll.longest)} (${ratio(app.scroll.longest, reference.scroll.longest)}; reference ${task(reference.scroll.longest)})`,
-    `  blocked ${ms(app.scroll.blocked)} in ${app.scroll.count} long tasks (reference ${ms(reference.scroll.blocked)} in ${reference.scroll.count})`,
-    `DOM elements: business page ${app.nodes.page}, whole document ${app.nodes.document} (reference list ${reference.nodes.page})`,
+    `  blocked ${ms(app.scroll.blocked)} in ${app.scroll.count} long tasks (${ratio(app.scroll.blocked, reference.scroll.blocked)}; reference ${ms(reference.scroll.blocked)} in ${reference.scroll.count})`,
+    `  load average ${app.scrollLoad.toFixed(1)} (reference ${reference.scrollLoad.toFixed(1)})`,
+    `DOM elements: business page ${app.nodes.page} (${ratio(app.nodes.page, reference.nodes.page)}; reference list ${reference.nodes.page}), whole document ${app.nodes.document}; load average ${app.load.toFixed(1)}`,
   ];
 }
 

@@ -4,6 +4,7 @@ import { settle, useFakeClock, type FakeAnswer } from '@/screens/kit/test-server
 import type { Dish } from '@/records/menu';
 import {
   createBusinessPageCtrl,
+  INFO_WAIT_MS,
   MAP_DELAY_MS,
   SECTION,
   TAB,
@@ -146,6 +147,7 @@ function setup(
   const ctrl = createBusinessPageCtrl(t.screenCtx(), popup.driver);
   const show = async () => {
     ctrl.enter();
+    await vi.advanceTimersByTimeAsync(INFO_WAIT_MS);
     await settle();
   };
   return { ...t, ctrl, popup, show };
@@ -173,6 +175,33 @@ describe('showing the page', () => {
       photos: ['https://img.test/p1.jpg'],
     });
     expect(s.popup.calls).toEqual(['initMyDish']);
+  });
+
+  it('holds the menu from its making, so the first showing draws nothing twice', () => {
+    const s = setup();
+    const categories = s.ctrl.state.resMenulist;
+    expect(s.ctrl.rows.value.map((r) => r.key)).toEqual(['c0', 'c0d0', 'c0d1', 'c1', 'c1d0', 'c2']);
+    expect(s.ctrl.state.business.name).toBe('Pizza Roma');
+    s.ctrl.enter();
+    expect(s.ctrl.state.resMenulist).toBe(categories);
+  });
+
+  it('sends reviews and offers only after the first frame, and not at all for a page gone by then', async () => {
+    const s = setup();
+    s.ctrl.enter();
+    await settle();
+    expect(s.server.requests).toEqual([]);
+    await vi.advanceTimersByTimeAsync(INFO_WAIT_MS);
+    await settle();
+    expect(s.server.count('GET /business/business/reviews')).toBe(1);
+    expect(s.server.count('GET /business/business/offers')).toBe(1);
+
+    const gone = setup();
+    gone.ctrl.enter();
+    gone.ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(INFO_WAIT_MS);
+    await settle();
+    expect(gone.server.requests).toEqual([]);
   });
 
   it('asks for reviews and offers once, keeps the offers for the checkout, and not again when shown again', async () => {

@@ -28,6 +28,11 @@ export const TAB = { menu: 0, info: 1, reviews: 2, offers: 3 } as const;
 export const SECTION = { hours: 0, location: 1, about: 2, photos: 3 } as const;
 /** The map's area exists only once the opened section has been laid out. */
 export const MAP_DELAY_MS = 200;
+/**
+ * Reviews and offers wait for the page's first frame, so that their requests do not lengthen it;
+ * where no frame comes (a page out of sight) they go after this long anyway.
+ */
+export const INFO_WAIT_MS = 100;
 
 const WEEKDAYS = [
   'CONTROL_PANEL_BUSINESS_SCHEDULES_MONDAY',
@@ -68,6 +73,8 @@ export function createBusinessPageCtrl(
   let mapHost: HTMLElement | null = null;
   let cancelMapsLoad: (() => void) | null = null;
   let leaving = false;
+  let infoWait: TimerHandle | null = null;
+  let frameWait = 0;
 
   const rows = computed(() => menuRows(state.resMenulist, state.business.currency));
 
@@ -119,6 +126,30 @@ export function createBusinessPageCtrl(
     state.offersList = reply.data.result;
     // The checkout applies the offers the page got.
     session.offersList = reply.data.result;
+  }
+
+  function stopInfoWait() {
+    if (infoWait !== null) ctx.timers.clearTimeout(infoWait);
+    infoWait = null;
+    if (frameWait !== 0) globalThis.cancelAnimationFrame(frameWait);
+    frameWait = 0;
+  }
+
+  /** Sends the reviews and offers requests once the page has drawn its first frame. */
+  function getInfoDataSoon() {
+    if (infoWait !== null || asking) return;
+    const send = () => {
+      stopInfoWait();
+      void getInfoData();
+    };
+    infoWait = ctx.timers.setTimeout(send, INFO_WAIT_MS);
+    if (typeof globalThis.requestAnimationFrame !== 'function') return;
+    frameWait = globalThis.requestAnimationFrame(() => {
+      frameWait = 0;
+      // In a task after the frame, not inside it.
+      if (infoWait !== null) ctx.timers.clearTimeout(infoWait);
+      infoWait = ctx.timers.setTimeout(send, 0);
+    });
   }
 
   async function getInfoData() {
@@ -173,10 +204,12 @@ export function createBusinessPageCtrl(
     state.isFav = false;
   }
 
-  function enter() {
-    // Read past the store's reactive wrapping: the page only shows the menu, and wrapping each
-    // of hundreds of dishes on the way in costs the first frame.
-    const stored = toRaw(stores.gCurRestaurant.getData());
+  // Read past the store's reactive wrapping: the page only shows the menu, and wrapping each
+  // of hundreds of dishes on the way in costs the first frame.
+  const readStored = () => toRaw(stores.gCurRestaurant.getData());
+
+  /** What each showing reads from the stored business and the favourites. */
+  function show(stored: ReturnType<typeof readStored>) {
     const business = businessView(stored);
     if (shownId !== undefined && business.id !== shownId) resetLife();
     shownId = business.id;
@@ -187,7 +220,19 @@ export function createBusinessPageCtrl(
 
     state.resMenulist = groupDishes(stored?.info);
     state.openTimes = parseSchedule(stored?.restData.schedule);
-    if (state.reviewList === undefined || state.offersList === undefined) void getInfoData();
+  }
+
+  // Read when the logic is made, so that the page's first render already holds the menu rather
+  // than drawing an empty page and then drawing it again.
+  let readAtCreation: ReturnType<typeof readStored> | null = readStored();
+  show(readAtCreation);
+
+  function enter() {
+    const stored = readStored();
+    // The showing that follows the creation finds what the creation read.
+    if (stored !== readAtCreation) show(stored);
+    readAtCreation = null;
+    if (state.reviewList === undefined || state.offersList === undefined) getInfoDataSoon();
 
     // The map is drawn by the maps component, which the page may be the first to need.
     cancelMapsLoad ??= ctx.location.loadGoogleMaps(() => {
@@ -282,6 +327,7 @@ export function createBusinessPageCtrl(
     enter,
     dispose() {
       stopMap();
+      stopInfoWait();
       cancelMapsLoad?.();
     },
     selectTab,

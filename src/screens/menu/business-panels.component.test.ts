@@ -5,9 +5,10 @@ import { APP_CONTEXT } from '@/screens/kit/context';
 import { createTestContext } from '@/screens/kit/test-context';
 import { makeCurrentBusiness } from '@/screens/kit/test-records';
 import { settle, useFakeClock } from '@/screens/kit/test-server';
+import BusinessMenuPanel from './BusinessMenuPanel.vue';
 import BusinessOffersPanel from './BusinessOffersPanel.vue';
 import BusinessReviewsPanel from './BusinessReviewsPanel.vue';
-import { createBusinessPageCtrl, type PopupDriver } from './business-page.logic';
+import { createBusinessPageCtrl, INFO_WAIT_MS, type PopupDriver } from './business-page.logic';
 
 const DRIVER: PopupDriver = {
   initMyDish: () => undefined,
@@ -53,6 +54,7 @@ async function shownPage(reviews: unknown[] | 'failing', offers: unknown[]) {
   t.server.on('GET /business/business/offers', { body: { error: 'false', result: { offers } } });
   const ctrl = createBusinessPageCtrl(t.screenCtx(), DRIVER);
   ctrl.enter();
+  await vi.advanceTimersByTimeAsync(INFO_WAIT_MS);
   await settle();
   const show = (panel: typeof BusinessOffersPanel | typeof BusinessReviewsPanel) =>
     mount(panel, {
@@ -91,5 +93,91 @@ describe('the business page panels', () => {
     const none = (await shownPage('failing', [])).show(BusinessReviewsPanel);
     expect(none.get('.no-reviews').text()).toBe('No reviews');
     expect(none.findAll('[data-review]')).toHaveLength(0);
+  });
+});
+
+describe('the Menu panel', () => {
+  const DISH = { description: '', price: '9.50', img: '', ingredients: '' };
+
+  /** The panel over the page's real logic, with the frames the test lets the browser draw. */
+  function menuPanel(
+    info: { categories: unknown[]; dishes: unknown[] } = {
+      categories: [{ id: 1, name: 'Pizzas' }],
+      dishes: [
+        { ...DISH, id: 10, category: 1, name: 'Margherita' },
+        { ...DISH, id: 11, category: 1, name: 'Marinara' },
+      ],
+    },
+  ) {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn));
+    const t = createTestContext({
+      storage: {
+        LangId: '1',
+        cur_restaurant: JSON.stringify(makeCurrentBusiness({ info } as never)),
+      },
+    });
+    const ctrl = createBusinessPageCtrl(t.screenCtx(), DRIVER);
+    const panel = mount(BusinessMenuPanel, {
+      props: { logic: proxyRefs(ctrl) },
+      global: { provide: { [APP_CONTEXT as symbol]: t.ctx } },
+    });
+    const drawFrame = async () => {
+      for (const fn of frames.splice(0)) fn(0);
+      await settle();
+    };
+    const dishes = () => panel.findAll('.dish-row').map((row) => row.get('.dish-name').text());
+    /** How far the list reaches: it holds as many rows as its height says. */
+    const reach = () => panel.get('.windowed-list').attributes('style');
+    const jump = (id: number) =>
+      (panel.vm as unknown as { showCategory(id: number): boolean }).showCategory(id);
+    return { drawFrame, dishes, reach, jump };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('draws its rows in the first frame after it is made, not while it is made', async () => {
+    const panel = menuPanel();
+    await settle();
+    expect(panel.dishes()).toEqual([]);
+    await panel.drawFrame();
+    expect(panel.dishes()).toEqual(['Margherita', 'Marinara']);
+  });
+
+  // Five categories of twenty dishes, far more than two screens.
+  const LONG = {
+    categories: Array.from({ length: 5 }, (_, c) => ({ id: c + 1, name: `Category ${c + 1}` })),
+    dishes: Array.from({ length: 100 }, (_, i) => ({
+      ...DISH,
+      id: 100 + i,
+      category: Math.floor(i / 20) + 1,
+      name: `Dish ${i + 1}`,
+    })),
+  };
+  // Rows measure 56 px a header and 104 px a dish until drawn at their own size.
+  const FULL = `height: ${5 * 56 + 100 * 104}px;`;
+
+  it('starts with the categories that fill the screen and takes in the rest after the first frame', async () => {
+    const panel = menuPanel(LONG);
+    await panel.drawFrame();
+    expect(panel.dishes()[0]).toBe('Dish 1');
+    expect(panel.reach()).toBe(`height: ${56 + 20 * 104}px;`);
+    await panel.drawFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(panel.reach()).toBe(FULL);
+  });
+
+  it('a jump to a category not yet taken in takes in the whole menu first', async () => {
+    const panel = menuPanel(LONG);
+    await panel.drawFrame();
+    expect(panel.jump(4)).toBe(true);
+    await settle();
+    expect(panel.reach()).toBe(FULL);
+  });
+
+  it('draws its rows all the same on a page that gets no frame', async () => {
+    const panel = menuPanel();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(panel.dishes()).toEqual(['Margherita', 'Marinara']);
   });
 });
