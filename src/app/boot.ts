@@ -25,7 +25,12 @@ import { createHistoryFloor } from './history-floor';
 import { startServiceWorker } from './pwa';
 import { firstPageShown } from './first-page';
 import { ROUTER_BRIDGE } from './router-bridge';
-import { createSideMenuLoader, SIDE_MENU, type MenuElement } from './side-menu-loader';
+import {
+  createSideMenuLoader,
+  openOnEdgeSwipe,
+  SIDE_MENU,
+  type MenuElement,
+} from './side-menu-loader';
 import { text } from '@/core/i18n-state';
 import { ownText } from '@/i18n/own-texts';
 import App from './App.vue';
@@ -121,6 +126,12 @@ export async function boot(config: BuildConfig): Promise<void> {
   app.provide(APP_CONTEXT, ctx);
   app.provide(LOCATION_SERVICES, ctx.location);
   app.provide(SIDE_MENU, sideMenu);
+  openOnEdgeSwipe(window, {
+    allowed: () => ctx.nav.current.menu,
+    rtl: () => ctx.i18n.arabic_rtl,
+    drawn: () => sideMenu.component.value !== null,
+    open: () => sideMenu.open(),
+  });
   app.provide(ROUTER_BRIDGE, (r: UseIonRouterResult) => {
     ionRouter = r;
   });

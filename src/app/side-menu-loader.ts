@@ -73,3 +73,58 @@ export function createSideMenuLoader(deps: SideMenuLoaderDeps): SideMenuLoader {
     },
   };
 }
+
+/** How near the start edge a swipe opens the menu, and how far it must travel: the toolkit's own. */
+const EDGE = 50;
+const TRAVEL = 10;
+
+export interface EdgeSwipeDeps {
+  /** The menu may open on the screen shown. */
+  allowed(): boolean;
+  /** The start edge is the right-hand one. */
+  rtl(): boolean;
+  /** Once the menu is drawn its own gesture takes the swipes. */
+  drawn(): boolean;
+  open(): Promise<void>;
+}
+
+/**
+ * A swipe from the start edge before the menu is drawn fetches and opens it, as the menu's own
+ * gesture does once it is there. Returns what stops the watch.
+ */
+export function openOnEdgeSwipe(win: Window, deps: EdgeSwipeDeps): () => void {
+  let start: { x: number; y: number } | null = null;
+  const begin = (event: TouchEvent) => {
+    start = null;
+    const touch = event.touches[0];
+    if (!touch || event.touches.length > 1 || deps.drawn() || !deps.allowed()) return;
+    const fromEdge = deps.rtl() ? win.innerWidth - touch.clientX : touch.clientX;
+    if (fromEdge <= EDGE) start = { x: touch.clientX, y: touch.clientY };
+  };
+  const follow = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (!start || !touch) return;
+    const inwards = (touch.clientX - start.x) * (deps.rtl() ? -1 : 1);
+    const across = Math.abs(touch.clientY - start.y);
+    // A scroll down the page is no swipe.
+    if (across > TRAVEL && across >= inwards) start = null;
+    else if (inwards >= TRAVEL) {
+      start = null;
+      void deps.open();
+    }
+  };
+  const end = () => {
+    start = null;
+  };
+  const options = { passive: true, capture: true };
+  win.addEventListener('touchstart', begin, options);
+  win.addEventListener('touchmove', follow, options);
+  win.addEventListener('touchend', end, options);
+  win.addEventListener('touchcancel', end, options);
+  return () => {
+    win.removeEventListener('touchstart', begin, options);
+    win.removeEventListener('touchmove', follow, options);
+    win.removeEventListener('touchend', end, options);
+    win.removeEventListener('touchcancel', end, options);
+  };
+}
