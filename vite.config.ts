@@ -202,7 +202,6 @@ export const SCREEN_ELEMENTS: ReadonlySet<string> = new Set([
   'ion-label',
   'ion-list',
   'ion-menu',
-  'ion-menu-button',
   'ion-searchbar',
   'ion-segment',
   'ion-segment-button',

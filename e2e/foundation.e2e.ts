@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { activePage, homeReady, openApp, openSideMenu } from './helpers';
+import { activePage, homeReady, openApp, openSideMenu, settled } from './helpers';
 
 test.describe('start-up and navigation', () => {
   test('opens on the home screen inside the side menu', async ({ page }) => {
@@ -7,7 +7,7 @@ test.describe('start-up and navigation', () => {
     await expect(page).toHaveURL(/#\/side-menu\/home-screen$/);
     await expect(page).toHaveTitle('TavrinApp');
     await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
-    await expect(page.locator('ion-menu')).toHaveCount(1);
+    await expect(activePage(page).getByRole('button', { name: 'Menu', exact: true })).toBeVisible();
   });
 
   test('an unknown address leads to the home screen', async ({ page }) => {
@@ -33,7 +33,7 @@ test.describe('start-up and navigation', () => {
     await openApp(page);
     await homeReady(page);
     const menu = page.locator('ion-menu');
-    await activePage(page).locator('ion-menu-button').click();
+    await activePage(page).getByRole('button', { name: 'Menu', exact: true }).click();
     // The tap lands once the menu has started to slide in, long before it has finished.
     await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') !== null);
     await page.evaluate(() =>
@@ -45,6 +45,52 @@ test.describe('start-up and navigation', () => {
       .toBe(false);
     await expect(menu).not.toHaveClass(/show-menu/);
     await expect(activePage(page).getByRole('button', { name: 'Close' })).toBeVisible();
+  });
+
+  test('a double tap on the menu button while the menu is still on its way opens it once', async ({
+    page,
+  }) => {
+    // The menu's script arrives late, so both taps land before there is a menu.
+    await page.route(/\/SideMenu-[^/]*\.js$/, async (route) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+    await openApp(page);
+    const home = await homeReady(page);
+    await page.evaluate(() => {
+      const w = window as { closings?: number };
+      w.closings = 0;
+      document.addEventListener('ionWillClose', () => (w.closings = (w.closings ?? 0) + 1));
+    });
+    await home.getByRole('button', { name: 'Menu', exact: true }).dblclick();
+    const menu = page.locator('ion-menu');
+    await expect
+      .poll(() => menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true);
+    await settled(page);
+    expect(await page.evaluate(() => (window as { closings?: number }).closings)).toBe(0);
+    await expect(menu.getByRole('button', { name: 'Order', exact: true })).toBeVisible();
+  });
+
+  // The browser keeps a module that failed to arrive as failed for the rest of the page's life,
+  // so every tap says so rather than doing nothing.
+  test('a menu that cannot be fetched says so at each tap, and the screen stays as it was', async ({
+    page,
+  }) => {
+    await page.route(/\/SideMenu-[^/]*\.js$/, (route) => route.abort());
+    await openApp(page);
+    const home = await homeReady(page);
+    const button = home.getByRole('button', { name: 'Menu', exact: true });
+    const alert = page.locator('ion-alert');
+    for (let tap = 0; tap < 2; tap += 1) {
+      await button.click();
+      await expect(alert).toContainText('Cannot connect');
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expect(alert).toHaveCount(0);
+    }
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await expect(activePage(page)).toHaveAttribute('data-screen', 'sideMenu.homeScreen');
+    await expect(button).toBeVisible();
   });
 
   test('with a stored sign-in the side menu signs out and starts a new history at home', async ({

@@ -7,8 +7,6 @@ import { unregisteredElements, type ElementCheck } from './toolkit-elements';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const START = ['src/main.ts', 'src/app/boot.ts'];
-// The menu button shows once the side menu, fetched after the first page, has defined it.
-const ARRIVES_WITH = new Map([['ion-menu-button', 'src/screens/account/SideMenu.vue']]);
 
 const isToolkitElement = (tag: string) =>
   existsSync(join(root, 'node_modules/@ionic/core/components', `${tag}.js`));
@@ -57,7 +55,6 @@ describe('toolkit elements drawn by templates', () => {
         customElements: SCREEN_ELEMENTS,
         start: START,
         isToolkitElement,
-        arrivesWith: ARRIVES_WITH,
       }),
     ).toEqual([]);
   });

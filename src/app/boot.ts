@@ -25,6 +25,13 @@ import { createHistoryFloor } from './history-floor';
 import { startServiceWorker } from './pwa';
 import { firstPageShown } from './first-page';
 import { ROUTER_BRIDGE } from './router-bridge';
+import {
+  createSideMenuLoader,
+  openOnEdgeSwipe,
+  SIDE_MENU,
+  type MenuElement,
+} from './side-menu-loader';
+import { text } from '@/core/i18n-state';
 import { ownText } from '@/i18n/own-texts';
 import App from './App.vue';
 import './styles';
@@ -64,13 +71,22 @@ export async function boot(config: BuildConfig): Promise<void> {
     shown.then(() => import('@/core/ionic-loading')),
   );
   const app = createApp(App);
+  const sideMenu = createSideMenuLoader({
+    fetchMenu: () => import('@/screens/account/SideMenu.vue').then((m) => m.default),
+    menuElement: drawnMenu,
+    async failed() {
+      if (await ctx.connectivity.saysOffline()) return;
+      const t = (key: string) => text(ctx.i18n, key);
+      await ctx.alert.show(`${t('MOBILE_ERROR')} : ${t('MOBILE_CANNOT_CONNECT_SERVER')}`);
+    },
+  });
   const push = createPushWiring(() => ctx);
   const ctx: AppContext = createAppContext({
     config,
     storage,
     timers: realTimers,
     router: routerPort,
-    menu: { close: closeMenu },
+    menu: sideMenu,
     device: devicePorts,
     maps,
     position: capacitorPositionSource,
@@ -109,6 +125,13 @@ export async function boot(config: BuildConfig): Promise<void> {
   app.use(router);
   app.provide(APP_CONTEXT, ctx);
   app.provide(LOCATION_SERVICES, ctx.location);
+  app.provide(SIDE_MENU, sideMenu);
+  openOnEdgeSwipe(window, {
+    allowed: () => ctx.nav.current.menu,
+    rtl: () => ctx.i18n.arabic_rtl,
+    drawn: () => sideMenu.component.value !== null,
+    open: () => sideMenu.open(),
+  });
   app.provide(ROUTER_BRIDGE, (r: UseIonRouterResult) => {
     ionRouter = r;
   });
@@ -118,6 +141,11 @@ export async function boot(config: BuildConfig): Promise<void> {
   if (router.currentRoute.value.path !== DEFAULT_PATH) void restoreLanguage(ctx);
   startServiceWorker();
 
+  // What the menu's frame learns each time it is built (the payment settings) is learnt without
+  // the menu, which may never be opened; nothing can use it before the first page is up.
+  void shown
+    .then(() => import('@/screens/account/side-menu.logic'))
+    .then(({ watchMenuFrame }) => watchMenuFrame(ctx));
   // The device steps (live update, splash, push) need nothing the first page shows: they and
   // their chunks wait until it is drawn.
   void shown.then(() =>
@@ -140,12 +168,12 @@ async function restoreLanguage({ lang, i18n, storage }: AppContext): Promise<voi
   i18n.arabic_rtl = rtl;
 }
 
-// The menu element arrives with its own chunk; before that there is no menu to close.
-async function closeMenu(): Promise<void> {
-  const menu = document.querySelector<HTMLElement & { close(): Promise<boolean> }>(
-    'ion-menu[menu-id="main-menu"]',
-  );
-  await menu?.close?.();
+async function drawnMenu(): Promise<MenuElement | null> {
+  const menu = document.querySelector<HTMLElement & MenuElement>('ion-menu[menu-id="main-menu"]');
+  if (!menu) return null;
+  await customElements.whenDefined('ion-menu');
+  await (menu as { componentOnReady?(): Promise<unknown> }).componentOnReady?.();
+  return menu;
 }
 
 const loadedAhead = new Set<unknown>();

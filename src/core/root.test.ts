@@ -16,7 +16,10 @@ function setup(loginState: string | null, seed: Record<string, string> = {}) {
     }),
     nextViewOptions: vi.fn((o: object) => calls.push(`options ${JSON.stringify(o)}`)),
   } as unknown as Navigator;
-  const menu = { close: vi.fn(async () => void calls.push('menu closed')) };
+  const menu = {
+    open: vi.fn(async () => undefined),
+    close: vi.fn(async () => void calls.push('menu closed')),
+  };
   const root = createRootCtrl({ storage, stores, session, nav, menu });
   return { root, storage, stores, session, calls, plain, secure };
 }

@@ -6,6 +6,7 @@ import type { Navigator } from './navigator';
 import { app_states } from './screens';
 
 export interface MenuPort {
+  open(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -4,7 +4,7 @@ import { STATE } from '@/config/constants';
 import type { PaymentGatewayKey } from '@/api/payment-gateway-key';
 import { createTestContext } from '@/screens/kit/test-context';
 import { settle, type FakeAnswer } from '@/screens/kit/test-server';
-import { createSideMenu } from './side-menu.logic';
+import { createSideMenu, watchMenuFrame } from './side-menu.logic';
 
 const PAY_ROUTE = 'POST /payment/paymethodcall';
 
@@ -40,7 +40,10 @@ function setup(
       : t.ctx;
   const scope = effectScope();
   scopes.push(scope);
-  const menu = scope.run(() => createSideMenu(ctx, gateway));
+  const menu = scope.run(() => {
+    watchMenuFrame(ctx, gateway);
+    return createSideMenu(ctx, gateway);
+  });
   if (!menu) throw new Error('no menu');
   return { ...t, menu, gateway };
 }

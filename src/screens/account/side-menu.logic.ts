@@ -27,14 +27,14 @@ export interface SideMenuCtrl {
 }
 
 /**
- * The menu of the side-menu frame. It lives as long as the app, so it fetches the payment
- * settings each time the frame is built anew rather than once when it is created.
+ * The payment settings of the side-menu frame, fetched each time the frame is built anew. It
+ * lives as long as the app and starts with it, apart from the menu's own elements, which come
+ * on the first tap: the checkout's card payment needs the key whether the menu was ever opened.
  */
-export function createSideMenu(
+export function watchMenuFrame(
   ctx: AppContext,
   gateway: PaymentGatewayKey = PAYMENT_GATWAY_KEY,
-): SideMenuCtrl {
-  const { nav, stores, session, root } = ctx;
+): void {
   let sent = 0;
   let applied = 0;
 
@@ -50,12 +50,20 @@ export function createSideMenu(
   }
 
   watch(
-    () => nav.visits(FRAME),
+    () => ctx.nav.visits(FRAME),
     (builds, before) => {
       if (builds > 0 && builds !== before) void loadPaymentSettings();
     },
     { immediate: true },
   );
+}
+
+/** The menu of the side-menu frame: its entries, from the settings the frame learnt. */
+export function createSideMenu(
+  ctx: AppContext,
+  gateway: PaymentGatewayKey = PAYMENT_GATWAY_KEY,
+): SideMenuCtrl {
+  const { nav, stores, session, root } = ctx;
 
   // Every screen opened from the menu is a new start: no way back to the one it replaced.
   const openFresh = async (state: StateName) => {

@@ -185,7 +185,7 @@ export function createTestContext(options: TestContextOptions = {}) {
     // The tests install vitest's fake clock, which the real timers pick up at each call.
     timers: realTimers,
     router,
-    menu: { close: async () => undefined },
+    menu: { open: async () => undefined, close: async () => undefined },
     device,
     maps,
     position: positionSource,
