@@ -324,7 +324,7 @@ function appScreen(url: string, businesses: () => Json[], nextFirstId: () => num
       row: '[data-screen="sideMenu.favourite"] [data-fav-remove]',
       async prepare(page) {
         await page.locator(`${results} [data-action="home"]`).click();
-        await page.locator(`${home} ion-menu-button`).click();
+        await page.locator(`${home} [data-menu-button]`).click();
         await page.locator('[data-menu="favourite"]').waitFor();
         // The menu slides in; its animation is not part of what is timed.
         await page.waitForTimeout(1000);
