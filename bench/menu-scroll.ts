@@ -10,7 +10,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { buildApp, freePort, startSandbox } from './results-list';
 import { LOOPBACK } from '../scripts/loopback.mjs';
-import { DISHES } from './options';
+import { DISHES, RUNS, median } from './options';
 
 const PER_CATEGORY = 20;
 const CATEGORIES = Math.ceil(DISHES / PER_CATEGORY);
@@ -220,18 +220,40 @@ function referenceTarget(url: string): Target {
   };
 }
 
-function describe(app: Run, reference: Run): string[] {
+/** The median of each figure over several cold runs, with each run's longest opening task. */
+async function repeated(run: () => Promise<Run>): Promise<Run & { each: number[] }> {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run());
+  const of = (pick: (r: Run) => number) => median(runs.map(pick));
+  const tasks = (pick: (r: Run) => TaskReport): TaskReport => ({
+    longest: of((r) => pick(r).longest),
+    blocked: of((r) => pick(r).blocked),
+    count: of((r) => pick(r).count),
+  });
+  return {
+    shown: of((r) => r.shown),
+    painted: of((r) => r.painted),
+    open: tasks((r) => r.open),
+    scroll: tasks((r) => r.scroll),
+    nodes: { page: of((r) => r.nodes.page), document: of((r) => r.nodes.document) },
+    load: of((r) => r.load),
+    scrollLoad: of((r) => r.scrollLoad),
+    each: runs.map((r) => r.open.longest),
+  };
+}
+
+function describe(app: Run & { each: number[] }, reference: Run): string[] {
   const ms = (v: number) => `${Math.round(v)} ms`;
   const ratio = (v: number, ref: number) => (ref > 0 ? `${(v / ref).toFixed(1)}x` : 'n/a');
   const task = (v: number) => (v > 0 ? ms(v) : 'none over 50 ms');
   const count = DISHES;
   return [
     `${count} dishes in ${CATEGORIES} categories, all expanded, at ${CPU_SLOWDOWN}x CPU slowdown; the reference is a plain list of the same ${count} names`,
-    'ratios are to the reference; a long task is one over 50 ms',
+    `medians of ${RUNS} cold runs each (BENCH_RUNS); ratios are to the reference; a long task is one over 50 ms`,
     'opening the business (tap on the result to the first menu row):',
     `  first row after ${ms(app.shown)} (${ratio(app.shown, reference.shown)}; reference ${ms(reference.shown)})`,
     `  first frame painted with a row after ${ms(app.painted)} (${ratio(app.painted, reference.painted)}; reference ${ms(reference.painted)})`,
-    `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)}; aim 50 ms or less)`,
+    `  longest task ${task(app.open.longest)} (${ratio(app.open.longest, reference.open.longest)}; reference ${task(reference.open.longest)}; aim 50 ms or less; each run ${app.each.map((v) => Math.round(v)).join(', ')})`,
     `  load average ${app.load.toFixed(1)} (reference ${reference.load.toFixed(1)})`,
     'scrolling the menu from top to bottom:',
     `  longest task ${task(app.scroll.longest)} (${ratio(app.scroll.longest, reference.scroll.longest)}; reference ${task(reference.scroll.longest)})`,
@@ -257,8 +279,10 @@ export async function menuScrollBenchmark(): Promise<string[]> {
       menu = widen(body.result ?? {});
       await route.fulfill({ response: reply, json: { ...body, result: menu } });
     };
-    const app = await measure(appTarget(`${base}/app/index.html#/side-menu/home-screen`), (page) =>
-      page.route(/\/data\/menu\/[^/]+\/menu\?/, answerWithMany),
+    const app = await repeated(() =>
+      measure(appTarget(`${base}/app/index.html#/side-menu/home-screen`), (page) =>
+        page.route(/\/data\/menu\/[^/]+\/menu\?/, answerWithMany),
+      ),
     );
 
     const names = ((menu.dishes ?? []) as Json[]).map((d) => String(d.name));
@@ -268,7 +292,9 @@ export async function menuScrollBenchmark(): Promise<string[]> {
       referencePage({ height: 104, padding: 16, filter: false }),
     );
     writeFileSync(resolve(out, 'reference/names.json'), JSON.stringify(names));
-    const reference = await measure(referenceTarget(`${base}/reference/index.html`));
+    const reference = await repeated(() =>
+      measure(referenceTarget(`${base}/reference/index.html`)),
+    );
     return describe(app, reference);
   } finally {
     server.close();

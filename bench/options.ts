@@ -15,3 +15,11 @@ function count(flag: string, env: string, fallback: number): number {
 export const BUSINESSES = count('businesses', 'BENCH_BUSINESSES', 1000);
 /** Dishes on the business page of the menu benchmark. */
 export const DISHES = count('dishes', 'BENCH_DISHES', 500);
+/** Cold runs of the results-list and menu benchmarks whose medians are printed. */
+export const RUNS = count('runs', 'BENCH_RUNS', 3);
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}

@@ -11,7 +11,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
 import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
-import { BUSINESSES } from './options';
+import { BUSINESSES, RUNS, median } from './options';
 
 const root = resolve(import.meta.dirname, '..');
 const COUNT = BUSINESSES;
@@ -149,6 +149,8 @@ interface Phase {
   tasks: TaskReport;
   /** The machine's one-minute load average when the phase ended. */
   load: number;
+  /** The longest task of each run, where the figures are medians of several. */
+  each?: number[];
 }
 
 interface Screen {
@@ -290,6 +292,30 @@ async function inBrowser(
   }
 }
 
+/** The median of each figure of each phase over runs that went through the same phases. */
+function medianPhases(runs: Phase[][]): Phase[] {
+  return runs[0].map((first, i) => {
+    const of = (pick: (p: Phase) => number) => median(runs.map((run) => pick(run[i])));
+    return {
+      name: first.name,
+      shown: of((p) => p.shown),
+      tasks: {
+        longest: of((p) => p.tasks.longest),
+        blocked: of((p) => p.tasks.blocked),
+        count: of((p) => p.tasks.count),
+      },
+      load: of((p) => p.load),
+      each: runs.map((run) => run[i].tasks.longest),
+    };
+  });
+}
+
+async function repeated(run: (first: boolean) => Promise<Phase[]>): Promise<Phase[]> {
+  const runs: Phase[][] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await run(i === 0));
+  return medianPhases(runs);
+}
+
 function appScreen(url: string, businesses: () => Json[], nextFirstId: () => number): Screen {
   const results = '[data-screen="restaurantSearch"]';
   const home = '[data-screen="sideMenu.homeScreen"]';
@@ -371,7 +397,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
   };
   const lines = [
     `${COUNT} businesses at ${CPU_SLOWDOWN}x CPU slowdown; the reference is a plain list of the same names`,
-    'ratios are to the reference; a long task is one over 50 ms',
+    `medians of ${RUNS} cold runs each (BENCH_RUNS); ratios are to the reference; a long task is one over 50 ms`,
   ];
   for (const a of app) {
     const r = reference.find((p) => p.name === (SAME_AS_SEARCH.has(a.name) ? 'search' : a.name));
@@ -379,7 +405,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
     lines.push(
       `${titles[a.name] ?? a.name}:`,
       `  rows shown after ${ms(a.shown)} (${ratio(a.shown, r.shown)}; reference ${ms(r.shown)})`,
-      `  longest task ${task(a.tasks.longest)} (${ratio(a.tasks.longest, r.tasks.longest)}; reference ${task(r.tasks.longest)})`,
+      `  longest task ${task(a.tasks.longest)} (${ratio(a.tasks.longest, r.tasks.longest)}; reference ${task(r.tasks.longest)}; each run ${(a.each ?? []).map((v) => Math.round(v)).join(', ')})`,
       `  blocked ${ms(a.tasks.blocked)} in ${a.tasks.count} long tasks (reference ${ms(r.tasks.blocked)} in ${r.tasks.count})`,
       `  load average ${a.load.toFixed(1)} (reference ${r.load.toFixed(1)})`,
     );
@@ -410,25 +436,27 @@ export async function resultsListBenchmark(): Promise<string[]> {
       replies += 1;
       await route.fulfill({ response: reply, json: { ...body, result: { businesses } } });
     };
-    const app = await inBrowser(
-      appScreen(
-        `${base}/app/index.html#/side-menu/home-screen`,
-        () => businesses,
-        () => firstId(replies),
+    const app = await repeated((first) =>
+      inBrowser(
+        appScreen(
+          `${base}/app/index.html#/side-menu/home-screen`,
+          () => businesses,
+          () => firstId(replies),
+        ),
+        async (page) => {
+          await page.route(/\/data\/business\/[^/]+\/business\?/, answerWithMany);
+          await page.addInitScript((count) => {
+            if (localStorage.getItem('favRes') !== null) return;
+            const favourites = Array.from({ length: count }, (_, i) => ({
+              id: 900_000 + i,
+              name: `Favourite ${i + 1}`,
+              logo: '',
+            }));
+            localStorage.setItem('favRes', JSON.stringify(favourites));
+          }, COUNT);
+        },
+        first,
       ),
-      async (page) => {
-        await page.route(/\/data\/business\/[^/]+\/business\?/, answerWithMany);
-        await page.addInitScript((count) => {
-          if (localStorage.getItem('favRes') !== null) return;
-          const favourites = Array.from({ length: count }, (_, i) => ({
-            id: 900_000 + i,
-            name: `Favourite ${i + 1}`,
-            logo: '',
-          }));
-          localStorage.setItem('favRes', JSON.stringify(favourites));
-        }, COUNT);
-      },
-      true,
     );
 
     const names = businesses.map((b) => String((b.info as Json).name));
@@ -438,7 +466,9 @@ export async function resultsListBenchmark(): Promise<string[]> {
       referencePage({ height: 88, padding: 12, filter: true }),
     );
     writeFileSync(resolve(out, 'reference/names.json'), JSON.stringify(names));
-    const reference = await inBrowser(referenceScreen(`${base}/reference/index.html`, () => names));
+    const reference = await repeated(() =>
+      inBrowser(referenceScreen(`${base}/reference/index.html`, () => names)),
+    );
     return describe(
       app,
       reference,

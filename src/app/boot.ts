@@ -19,7 +19,7 @@ import { STORE_VAL } from '@/config/constants';
 import { APP_CONTEXT, createAppContext, type AppContext } from '@/screens/kit/context';
 import { createDeferredMaps } from './deferred-maps';
 import { createPushWiring, startDevice } from './device-start';
-import { buildRoutes, LOAD_AHEAD } from './routes';
+import { buildRoutes, LOAD_AHEAD, LOAD_ON_FOCUS } from './routes';
 import { createIonicModal } from './ionic-modal';
 import { createHistoryFloor } from './history-floor';
 import { startServiceWorker } from './pwa';
@@ -120,6 +120,7 @@ export async function boot(config: BuildConfig): Promise<void> {
     nav.entered(String(to.meta.state ?? ''), params);
     loadAhead(String(to.meta.state ?? ''));
   });
+  loadOnFocus(() => String(router.currentRoute.value.meta.state ?? ''));
 
   app.use(IonicVue, { innerHTMLTemplatesEnabled: true });
   app.use(router);
@@ -186,6 +187,17 @@ function loadAhead(state: string): void {
     // A failed load is tried again by the route itself when the screen is opened.
     whenIdle(() => void load().catch(() => loadedAhead.delete(load)));
   }
+}
+
+function loadOnFocus(current: () => string): void {
+  const onFocus = () => {
+    for (const load of LOAD_ON_FOCUS[current() as keyof typeof LOAD_ON_FOCUS] ?? []) {
+      if (loadedAhead.has(load)) continue;
+      loadedAhead.add(load);
+      void load().catch(() => loadedAhead.delete(load));
+    }
+  };
+  document.addEventListener('focusin', onFocus, { passive: true });
 }
 
 function whenIdle(run: () => void): void {

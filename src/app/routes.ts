@@ -7,6 +7,7 @@ import { steadyLazyPage, steadyPage } from './steady-page';
 type Lazy = () => Promise<{ default: Component }>;
 
 const businessPage: Lazy = () => import('@/screens/menu/BusinessPage.vue');
+const searchResults: Lazy = () => import('@/screens/discovery/SearchResults.vue');
 const cartReview: Lazy = () => import('@/screens/menu/CartReview.vue');
 const checkoutScreen: Lazy = () => import('@/screens/checkout/CheckoutScreen.vue');
 
@@ -19,7 +20,7 @@ const isDrawn = (state: StateName): state is DrawnState =>
 /** The template of each state; the type check refuses a state without one. */
 const screens: Record<DrawnState, Component | Lazy> = {
   'sideMenu.homeScreen': HomeScreen,
-  restaurantSearch: () => import('@/screens/discovery/SearchResults.vue'),
+  restaurantSearch: searchResults,
   'sideMenu.favourite': () => import('@/screens/discovery/Favourites.vue'),
   'ordering.checkOut': cartReview,
   finalCheckOut: checkoutScreen,
@@ -45,6 +46,14 @@ export const LOAD_AHEAD: Partial<Record<StateName, Lazy[]>> = {
   mobileDetailRest: [cartReview],
   detailRest: [cartReview],
   'ordering.checkOut': [checkoutScreen],
+};
+
+/**
+ * The screens a state leads to once the diner starts filling it in (the first focus inside it):
+ * the home screen's results, whose code then arrives while the address is typed, not after Find.
+ */
+export const LOAD_ON_FOCUS: Partial<Record<StateName, Lazy[]>> = {
+  'sideMenu.homeScreen': [searchResults],
 };
 
 // A loader is a plain function; a component is an object (a compiled single-file component).
