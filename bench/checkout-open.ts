@@ -1,17 +1,13 @@
 // Opening the cart review and the checkout in the browser at 4x CPU slowdown, against the aim of
 // no task over 50 ms; there is no plain page that does the same work to compare with.
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { chromium, devices, type Page } from '@playwright/test';
-import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { LOOPBACK } from '../scripts/loopback.mjs';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../sandbox/settings';
 import { PROBE, probeOn, type TaskReport } from './probe';
-import { buildApp, freePort, startSandbox } from './results-list';
+import { TRACE_CATEGORIES, withServedApp } from './served-app';
 
 const CPU_SLOWDOWN = 4;
 /** The longest task a tap may cost, in milliseconds. */
@@ -29,14 +25,6 @@ const CHECKOUT = '[data-screen="finalCheckOut"]';
 /** The checkout's total stays empty until the offers are in and it is computed. */
 const CHECKOUT_SHOWN = `${CHECKOUT} [data-row="total"] dd:not(:empty)`;
 const SETTINGS_REQUEST = new RegExp(`/data/checkout/${PROJECT}/checkout(\\?|$)`);
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'v8.execute',
-  'blink',
-  'toplevel',
-].join(',');
 
 function runCount(): number {
   const given = process.env.BENCH_CHECKOUT_RUNS;
@@ -203,14 +191,7 @@ function describe(runs: Run[]): string[] {
 }
 
 export async function checkoutOpenBenchmark(): Promise<string[]> {
-  const out = mkdtempSync(resolve(tmpdir(), 'bench-checkout-'));
-  const sandboxPort = await freePort();
-  await buildApp(out, sandboxPort);
-  const server = await serveStatic(out, 0);
-  const base = `${LOOPBACK}:${(server.address() as AddressInfo).port}`;
-  let sandbox: ChildProcess | undefined;
-  try {
-    sandbox = await startSandbox(sandboxPort, base);
+  return withServedApp('checkout', async ({ base, sandboxPort }) => {
     const user = await signInDemo(`${LOOPBACK}:${sandboxPort}`);
     const url = `${base}/app/index.html#/side-menu/home-screen`;
     // A traced run reads high, so it is one more run and no part of the figures.
@@ -220,8 +201,5 @@ export async function checkoutOpenBenchmark(): Promise<string[]> {
     for (let i = runCount(); i > 0; i -= 1) runs.push(await measure(url, user));
     const lines = describe(runs);
     return trace ? [...lines, `trace of one more run written to ${trace}`] : lines;
-  } finally {
-    server.close();
-    sandbox?.kill();
-  }
+  });
 }

@@ -1,15 +1,11 @@
 // A business with 500 dishes in the browser at 4x CPU slowdown, against a plain list of the same names.
-import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { chromium, devices, type Page, type Route } from '@playwright/test';
-import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
-import { buildApp, freePort, startSandbox } from './results-list';
-import { LOOPBACK } from '../scripts/loopback.mjs';
+import { TRACE_CATEGORIES, withServedApp } from './served-app';
 import { DISHES, RUNS, median } from './options';
 
 const PER_CATEGORY = 20;
@@ -19,14 +15,6 @@ const CPU_SLOWDOWN = 4;
 const SCROLL_STEP = 400;
 const ADDRESS = { typed: 'Plaza Mayor', pick: /Plaza Mayor 3/ };
 const PAGE = '[data-screen="mobileDetailRest"]';
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'v8.execute',
-  'blink',
-  'toplevel',
-].join(',');
 
 type Json = Record<string, unknown>;
 
@@ -264,14 +252,7 @@ function describe(app: Run & { each: number[] }, reference: Run): string[] {
 }
 
 export async function menuScrollBenchmark(): Promise<string[]> {
-  const out = mkdtempSync(resolve(tmpdir(), 'bench-menu-'));
-  const sandboxPort = await freePort();
-  await buildApp(out, sandboxPort);
-  const server = await serveStatic(out, 0);
-  const base = `${LOOPBACK}:${(server.address() as AddressInfo).port}`;
-  let sandbox: ChildProcess | undefined;
-  try {
-    sandbox = await startSandbox(sandboxPort, base);
+  return withServedApp('menu', async ({ out, base }) => {
     let menu: Json = {};
     const answerWithMany = async (route: Route) => {
       const reply = await route.fetch();
@@ -296,8 +277,5 @@ export async function menuScrollBenchmark(): Promise<string[]> {
       measure(referenceTarget(`${base}/reference/index.html`)),
     );
     return describe(app, reference);
-  } finally {
-    server.close();
-    sandbox?.kill();
-  }
+  });
 }

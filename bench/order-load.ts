@@ -9,7 +9,7 @@ import { createOrderBusiness, createOrderDocument, type Order } from '../src/api
 import type { Business } from '../src/api/payloads/business';
 import { createServices, type Services } from '../src/api/services';
 import { LOOPBACK } from '../scripts/loopback.mjs';
-import { freePort } from './results-list';
+import { freePort } from './served-app';
 
 const root = resolve(import.meta.dirname, '..');
 

@@ -1,19 +1,13 @@
 // The results list in the browser at 4x CPU slowdown, against a plain list of the same names.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { loadavg, tmpdir } from 'node:os';
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import { chromium, devices, type Page, type Route } from '@playwright/test';
-import { serveStatic } from '../scripts/serve-static.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
 import { PROBE, probeOn, referencePage, type TaskReport } from './probe';
-import { LOOPBACK, LOOPBACK_HOST } from '../scripts/loopback.mjs';
 import { BUSINESSES, RUNS, median } from './options';
+import { TRACE_CATEGORIES, withServedApp } from './served-app';
 
-const root = resolve(import.meta.dirname, '..');
 const COUNT = BUSINESSES;
 /** Ids of the n-th reply start at (n + 1) times this, so its first digit tells the reply. */
 const ID_STEP = 100_000;
@@ -25,82 +19,8 @@ const KEY_DELAY_MS = 120;
 const SCROLL_STEP = 400;
 const ADDRESS = { typed: 'Plaza Mayor', pick: /Plaza Mayor 3/ };
 const STREETS = ['Calle Mayor', 'Via Roma', 'Rue de la Paix', 'Main Street', 'Elm Road'];
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-v8.cpu_profiler',
-  'v8.execute',
-  'blink',
-  'toplevel',
-].join(',');
 
 type Json = Record<string, unknown>;
-
-export function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, LOOPBACK_HOST, () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => ok(port));
-    });
-  });
-}
-
-export async function startSandbox(port: number, appOrigin: string): Promise<ChildProcess> {
-  // Node itself, not npx, so that stopping the child stops the server.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/server.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      SANDBOX_PORT: String(port),
-      SANDBOX_DB: ':memory:',
-      SANDBOX_APP_ORIGIN: appOrigin,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the sandbox stopped (${child.exitCode})`);
-    try {
-      if ((await fetch(`${LOOPBACK}:${port}/faq.html`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  child.kill();
-  throw new Error('the sandbox did not start within a minute');
-}
-
-/** The end-to-end build, pointed at this run's sandbox. */
-export async function buildApp(outDir: string, sandboxPort: number): Promise<void> {
-  const doc = JSON.parse(readFileSync(resolve(root, 'src/config/builds/e2e.json'), 'utf8')) as Json;
-  doc.root_url = `http://localhost:${sandboxPort}`;
-  doc.url_api = `http://localhost:${sandboxPort}`;
-  const docFile = resolve(outDir, 'build.json');
-  writeFileSync(docFile, JSON.stringify(doc));
-  const saved = { ...process.env };
-  Object.assign(process.env, {
-    APP_BUILD: 'bench',
-    APP_BUILD_FILE: docFile,
-    APP_OUT_DIR: resolve(outDir, 'app'),
-  });
-  try {
-    await build({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      // A traced run keeps the functions' names, so that the trace says whose time it is.
-      ...(process.env.BENCH_TRACE ? { build: { minify: false } } : {}),
-    });
-  } finally {
-    for (const key of ['APP_BUILD', 'APP_BUILD_FILE', 'APP_OUT_DIR']) {
-      if (saved[key] === undefined) delete process.env[key];
-      else process.env[key] = saved[key];
-    }
-  }
-}
 
 /** A small deterministic generator, so every run lists the same businesses. */
 function random(seed: number): () => number {
@@ -414,16 +334,7 @@ function describe(app: Phase[], reference: Phase[], filtered: number): string[] 
 }
 
 export async function resultsListBenchmark(): Promise<string[]> {
-  const out = mkdtempSync(resolve(tmpdir(), 'bench-list-'));
-  const sandboxPort = await freePort();
-  await buildApp(out, sandboxPort);
-  const server = await serveStatic(out, 0);
-  const base = `${LOOPBACK}:${(server.address() as AddressInfo).port}`;
-  let sandbox: ChildProcess | undefined;
-  try {
-    // The sandbox answers across origins only to the app's own.
-    sandbox = await startSandbox(sandboxPort, base);
-
+  return withServedApp('list', async ({ out, base }) => {
     let businesses: Json[] = [];
     let replies = 0;
     const firstId = (reply: number) => (reply + 1) * ID_STEP;
@@ -478,8 +389,5 @@ export async function resultsListBenchmark(): Promise<string[]> {
         () => 0,
       ).filtered(),
     );
-  } finally {
-    server.close();
-    sandbox?.kill();
-  }
+  });
 }
