@@ -1,13 +1,7 @@
-import { API_ENDPOINT } from './endpoints';
-import { createHttpClient } from './http';
 import type { LaterServices } from './later-services';
 import { failure, type ApiResult } from './result';
 import type { ServiceDeps, Services } from './services';
-import { givenLangText, type ServiceContext } from './svc/context';
-import { createLanguageSvc } from './svc/language';
-import { createAllCityFech, createAllNeighFech } from './svc/location';
-import { paypalPageUrl } from './svc/paypal-page';
-import { createOperatorSite } from './svc/site';
+import { createStartServices, serviceBase } from './start-services';
 
 /** Every operation of the later services, by service; the type holds the list complete. */
 export const LATER_OPERATIONS = {
@@ -53,9 +47,8 @@ export function createDeferredServices(
   deps: ServiceDeps,
   load: () => Promise<typeof import('./later-services')> = () => import('./later-services'),
 ): Services {
-  const http = createHttpClient({ fetch: deps.fetch });
-  const endpoints = API_ENDPOINT({ apiUrl: deps.apiUrl, projectName: deps.projectName });
-  const ctx: ServiceContext = { http, endpoints, lang: () => givenLangText(deps.lang()) };
+  const base = serviceBase(deps);
+  const { ctx } = base;
 
   let later: Promise<LaterServices> | undefined;
   const laterServices = (): Promise<LaterServices> => {
@@ -98,11 +91,6 @@ export function createDeferredServices(
 
   return {
     ...(deferred as unknown as LaterServices),
-    endpoints,
-    LanguageSvc: createLanguageSvc(ctx),
-    AllCityFech: createAllCityFech(ctx),
-    AllNeighFech: createAllNeighFech(ctx),
-    paypalPageUrl: (orderId) => paypalPageUrl(endpoints, orderId),
-    OperatorSite: createOperatorSite(http, deps.rootUrl),
+    ...createStartServices(deps, base),
   };
 }

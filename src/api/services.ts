@@ -1,47 +1,23 @@
-import { API_ENDPOINT, type ApiEndpoint } from './endpoints';
-import { createHttpClient, type FetchLike } from './http';
+import type { ApiEndpoint } from './endpoints';
+import type { FetchLike } from './http';
 import type { Id } from '@/records/menu';
-import { givenLangText, type ServiceContext } from './svc/context';
-import { createBusinessSvc, type BusinessSvc } from './svc/business';
-import { createLanguageSvc, type LanguageSvc } from './svc/language';
-import {
-  createAllCityFech,
-  createAllNeighFech,
-  type AllCityFech,
-  type AllNeighFech,
-} from './svc/location';
-import {
-  createMenuSvc,
-  createProductOptionSvc,
-  type MenuSvc,
-  type ProductOptionSvc,
-} from './svc/menu';
-import {
-  createCheckoutInfoSvc,
-  createConfirmSvc,
-  createDiscountCouponSvc,
-  createFormPostSvc,
-  createOrderSvc,
-  type CheckoutInfoSvc,
-  type ConfirmSvc,
-  type DiscountCouponSvc,
-  type FormPostSvc,
-  type OrderSvc,
+import { createLaterServices } from './later-services';
+import { createStartServices, serviceBase } from './start-services';
+import type { BusinessSvc } from './svc/business';
+import type { LanguageSvc } from './svc/language';
+import type { AllCityFech, AllNeighFech } from './svc/location';
+import type { MenuSvc, ProductOptionSvc } from './svc/menu';
+import type {
+  CheckoutInfoSvc,
+  ConfirmSvc,
+  DiscountCouponSvc,
+  FormPostSvc,
+  OrderSvc,
 } from './svc/order';
-import {
-  createCardRecordSrv,
-  createPaymentStripe,
-  createPaypalCardSvc,
-  createStripCardSvc,
-  paypalPageUrl,
-  type CardRecordSrv,
-  type PaymentStripe,
-  type PaypalCardSvc,
-  type StripCardSvc,
-} from './svc/payment';
-import { createPushNotificationSvc, type PushNotificationSvc } from './svc/push';
-import { createOperatorSite, type OperatorSite } from './svc/site';
-import { createUserSvc, type UserSvc } from './svc/user';
+import type { CardRecordSrv, PaymentStripe, PaypalCardSvc, StripCardSvc } from './svc/payment';
+import type { PushNotificationSvc } from './svc/push';
+import type { OperatorSite } from './svc/site';
+import type { UserSvc } from './svc/user';
 
 export interface ServiceDeps {
   /** The platform API base URL (`API_URL`). */
@@ -84,30 +60,8 @@ export interface Services {
   OperatorSite: OperatorSite;
 }
 
+/** Every service made at once, for a caller that does not split them (tests, tools). */
 export function createServices(deps: ServiceDeps): Services {
-  const http = createHttpClient({ fetch: deps.fetch });
-  const endpoints = API_ENDPOINT({ apiUrl: deps.apiUrl, projectName: deps.projectName });
-  const ctx: ServiceContext = { http, endpoints, lang: () => givenLangText(deps.lang()) };
-  return {
-    endpoints,
-    UserSvc: createUserSvc(ctx),
-    BusinessSvc: createBusinessSvc(ctx),
-    MenuSvc: createMenuSvc(ctx),
-    ProductOptionSvc: createProductOptionSvc(ctx),
-    CheckoutInfoSvc: createCheckoutInfoSvc(ctx),
-    ConfirmSvc: createConfirmSvc(ctx),
-    DiscountCouponSvc: createDiscountCouponSvc(ctx),
-    FormPostSvc: createFormPostSvc(ctx),
-    OrderSvc: createOrderSvc(ctx),
-    LanguageSvc: createLanguageSvc(ctx),
-    AllCityFech: createAllCityFech(ctx),
-    AllNeighFech: createAllNeighFech(ctx),
-    PushNotificationSvc: createPushNotificationSvc(ctx),
-    stripCardSvc: createStripCardSvc(ctx),
-    cardRecordSrv: createCardRecordSrv(ctx),
-    PaymentStripe: createPaymentStripe(ctx),
-    paypalCardSvc: createPaypalCardSvc(ctx),
-    paypalPageUrl: (orderId) => paypalPageUrl(endpoints, orderId),
-    OperatorSite: createOperatorSite(http, deps.rootUrl),
-  };
+  const base = serviceBase(deps);
+  return { ...createStartServices(deps, base), ...createLaterServices(base.ctx) };
 }
