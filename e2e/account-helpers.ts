@@ -1,10 +1,53 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, homeReady, openSideMenu, ownName, settled } from './helpers';
+import { activePage, homeReady, openApp, openSideMenu, ownName, settled } from './helpers';
 
 export interface DinerAccount {
   name: string;
   email: string;
   password: string;
+}
+
+/** The sandbox's demo diner, who has orders and cards. */
+export const DEMO_DINER = { email: 'demo@tavrin.test', password: 'demo1234' };
+
+export interface SandboxUser {
+  id: number;
+  [key: string]: unknown;
+}
+
+/** Signs a diner in straight at the sandbox, without the app, and gives the user record. */
+export async function signInAtSandbox(
+  page: Page,
+  sandbox: string,
+  who: { email: string; password: string } = DEMO_DINER,
+): Promise<SandboxUser> {
+  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
+    params: { lang: '1', email: who.email, password: who.password },
+  });
+  const body = (await reply.json()) as { error: string; result: { user: SandboxUser } };
+  expect(body.error).toBe('false');
+  return body.result.user;
+}
+
+/**
+ * The app opened on the home screen with a diner signed in the way it keeps a signed-in diner:
+ * the flag and the user record, and any other stored values given.
+ */
+export async function openSignedIn(
+  page: Page,
+  sandbox: string,
+  who: { email: string; password: string } = DEMO_DINER,
+  extra: Record<string, string> = {},
+): Promise<SandboxUser> {
+  const user = await signInAtSandbox(page, sandbox, who);
+  await openApp(page, '', {
+    login_state: 'true',
+    user_id: String(user.id),
+    user_data: JSON.stringify(user),
+    ...extra,
+  });
+  await homeReady(page);
+  return user;
 }
 
 let made = 0;

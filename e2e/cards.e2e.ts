@@ -1,30 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import {
-  addCardAtSandbox,
-  createDinerAccount,
-  newDiner,
-  type DinerAccount,
-} from './account-helpers';
-import { activePage, homeReady, openApp, openSideMenu } from './helpers';
+import { addCardAtSandbox } from './account-helpers';
+import { openAsNewDiner } from './checkout-helpers';
+import { activePage, openSideMenu } from './helpers';
 
 const ADD_ROUTE = '/stripe/stripepaymentAddCustomer';
-
-/** A diner the sandbox has just made, opened in the app as signed in. */
-async function openAsNewDiner(page: Page, sandbox: string): Promise<DinerAccount & { id: number }> {
-  const diner = await createDinerAccount(page, sandbox, newDiner('Card Diner'));
-  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-    params: { lang: '1', email: diner.email, password: diner.password },
-  });
-  const { result } = (await reply.json()) as { result: { user: { id: number } } };
-  await openApp(page, '', {
-    login_state: 'true',
-    user_id: String(result.user.id),
-    user_data: JSON.stringify(result.user),
-  });
-  await homeReady(page);
-  return { ...diner, id: result.user.id };
-}
 
 /** What the sandbox's card store kept for the diner: brand and last four digits. */
 async function storedCards(
@@ -58,7 +38,7 @@ test('a diner without cards adds one from the side menu and sees it listed by it
   page,
   sandbox,
 }) => {
-  const diner = await openAsNewDiner(page, sandbox);
+  const diner = await openAsNewDiner(page, sandbox, 'Card Diner');
   const cards = await openSavedCards(page);
   await expect(cards.getByText('You have no saved cards yet')).toBeVisible();
   await cards.getByRole('button', { name: 'Add new card' }).click();
@@ -114,7 +94,7 @@ test('a diner deletes the second card after the question, and a cancelled questi
   page,
   sandbox,
 }) => {
-  const diner = await openAsNewDiner(page, sandbox);
+  const diner = await openAsNewDiner(page, sandbox, 'Card Diner');
   await addCardAtSandbox(page, sandbox, diner, '4242424242424242');
   await addCardAtSandbox(page, sandbox, diner, '5555555555554444');
   const cards = await openSavedCards(page);
@@ -160,7 +140,7 @@ test('an unreadable card list and a failed card send each end in the connection 
   page,
   sandbox,
 }) => {
-  const diner = await openAsNewDiner(page, sandbox);
+  const diner = await openAsNewDiner(page, sandbox, 'Card Diner');
   await setFault(page, sandbox, 'card.list', 'invalid-json');
   const cards = await openSavedCards(page);
   await closeAlert(page, 'Cannot connect');
@@ -211,7 +191,7 @@ test('on a phone each card brand wraps between words only and the table stays on
   page,
   sandbox,
 }) => {
-  const diner = await openAsNewDiner(page, sandbox);
+  const diner = await openAsNewDiner(page, sandbox, 'Card Diner');
   await addCardAtSandbox(page, sandbox, diner, '5555555555554444');
   await addCardAtSandbox(page, sandbox, diner, '378282246310005');
   const cards = await openSavedCards(page);
@@ -245,7 +225,7 @@ test('a security code of the wrong length is stopped in the form, and a card the
   page,
   sandbox,
 }) => {
-  const diner = await openAsNewDiner(page, sandbox);
+  const diner = await openAsNewDiner(page, sandbox, 'Card Diner');
   const cards = await openSavedCards(page);
   await cards.getByRole('button', { name: 'Add new card' }).click();
   const entry = activePage(page);

@@ -1,24 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { activePage, homeReady, inAnyLanguage, openApp, searchFrom, settled } from './helpers';
-
-const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
-
-/** The app started with the demo diner signed in, as a signed-in start leaves it. */
-async function openAsDemoDiner(page: Page, sandbox: string): Promise<void> {
-  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-    params: { lang: '1', ...DEMO },
-  });
-  const body = (await reply.json()) as { error: string; result: { user: { id: number } } };
-  expect(body.error).toBe('false');
-  const { user } = body.result;
-  await openApp(page, '', {
-    login_state: 'true',
-    user_id: String(user.id),
-    user_data: JSON.stringify(user),
-  });
-  await homeReady(page);
-}
+import { openSignedIn } from './account-helpers';
+import { activePage, homeReady, inAnyLanguage, searchFrom, settled } from './helpers';
 
 /** From the home screen: the pizzeria by a delivery search, one dish, then its review. */
 async function openReview(page: Page): Promise<Locator> {
@@ -59,7 +42,7 @@ test('the form takes a method and a tip, and the comment box stays one line', as
   page,
   sandbox,
 }) => {
-  await openAsDemoDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   const checkout = await openCheckout(page);
   await page.screenshot({ path: test.info().outputPath('checkout-top.png') });
   const place = checkout.getByRole('button', { name: 'Place order' });
@@ -108,7 +91,7 @@ test('in the right-to-left language each label and its amount swap sides', async
   page,
   sandbox,
 }) => {
-  await openAsDemoDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   const home = await homeReady(page);
   await home.getByRole('combobox', { name: 'Language' }).selectOption('19');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -130,7 +113,7 @@ test('offers that cannot be fetched stop the form until a retry brings the total
   page,
   sandbox,
 }) => {
-  await openAsDemoDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   const review = await openReview(page);
   await page.request.post(`${sandbox}/sandbox/admin/faults`, {
     data: { endpoint: 'business.offers', mode: 'status', status: 500, times: 1 },

@@ -1,26 +1,19 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { createDinerAccount, newDiner, type DinerAccount } from './account-helpers';
-import { activePage, homeReady, inAnyLanguage, openApp, searchFrom } from './helpers';
+import { createDinerAccount, newDiner, openSignedIn, type DinerAccount } from './account-helpers';
+import { activePage, inAnyLanguage, searchFrom } from './helpers';
 
 export interface SignedInDiner extends DinerAccount {
   id: number;
 }
 
 /** A new diner, signed in the way the app keeps a signed-in diner, on the home screen. */
-export async function openAsNewDiner(page: Page, sandbox: string): Promise<SignedInDiner> {
-  const diner = await createDinerAccount(page, sandbox, newDiner('Road Diner'));
-  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-    params: { lang: '1', email: diner.email, password: diner.password },
-  });
-  const body = (await reply.json()) as { error: string; result: { user: { id: number } } };
-  expect(body.error).toBe('false');
-  const { user } = body.result;
-  await openApp(page, '', {
-    login_state: 'true',
-    user_id: String(user.id),
-    user_data: JSON.stringify(user),
-  });
-  await homeReady(page);
+export async function openAsNewDiner(
+  page: Page,
+  sandbox: string,
+  name = 'Road Diner',
+): Promise<SignedInDiner> {
+  const diner = await createDinerAccount(page, sandbox, newDiner(name));
+  const user = await openSignedIn(page, sandbox, diner);
   return { ...diner, id: user.id };
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { addCardAtSandbox, goHome } from './account-helpers';
+import { addCardAtSandbox, goHome, signInAtSandbox } from './account-helpers';
 import { addCheesePizzas, checkoutReady, openAsNewDiner, openPizzeria } from './checkout-helpers';
 import {
   activePage,
@@ -155,10 +155,7 @@ for (const language of LANGUAGES) {
     });
 
     test('the order history and an order read whole at large text', async ({ page, sandbox }) => {
-      const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-        params: { lang: '1', email: 'demo@tavrin.test', password: 'demo1234' },
-      });
-      const { user } = ((await reply.json()) as { result: { user: { id: number } } }).result;
+      const user = await signInAtSandbox(page, sandbox);
       await page.addInitScript(
         (values) => {
           if (sessionStorage.getItem('e2e-seeded')) return;

@@ -1,25 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { goHome } from './account-helpers';
-import { activePage, homeReady, openApp, openSideMenu, settled } from './helpers';
+import { goHome, openSignedIn } from './account-helpers';
+import { activePage, openSideMenu, settled } from './helpers';
 import { signedInDevice } from './push-helpers';
 
-const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 const REFRESH_MS = 30_000;
-
-/** The demo diner signed in by the stored sign-in, as after an earlier visit. */
-async function openAsDiner(page: Page, sandbox: string): Promise<void> {
-  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-    params: { lang: '1', ...DEMO },
-  });
-  const { user } = ((await reply.json()) as { result: { user: { id: number } } }).result;
-  await openApp(page, '', {
-    login_state: 'true',
-    user_id: String(user.id),
-    user_data: JSON.stringify(user),
-  });
-  await homeReady(page);
-}
 
 async function openOrder(page: Page, business: string): Promise<{ detail: Locator; id: string }> {
   const menu = await openSideMenu(page);
@@ -68,7 +53,7 @@ test('a status the operator changes while the order is shown appears there every
   await page.clock.install();
   // No push token: the change can reach the screen only by the app's own asking.
   await page.route('**/sandbox/push/devices', (route) => route.abort());
-  await openAsDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   const { detail, id } = await openOrder(page, 'La Taberna del Puerto');
   await expect(detail.locator('[data-order-status]')).toHaveText('Status : On its way');
   await expect(currentStep(detail)).toHaveText('On its way');

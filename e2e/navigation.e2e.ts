@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  openSignedIn,
   createDinerAccount,
   newDiner,
   signInFromSheet,
@@ -9,8 +10,6 @@ import {
 import { addCheesePizzas, openAsNewDiner, openPizzeria } from './checkout-helpers';
 import { activePage, homeReady, openApp } from './helpers';
 import { changeStatus, demoOrderId, operatorPage, signedInDevice } from './push-helpers';
-
-const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
 
 /** How a screen is left: the side menu's button, or a Back or Close button of its title bar. */
 type WayOut = 'Menu' | 'Back' | 'Close';
@@ -66,20 +65,6 @@ async function reload(page: Page): Promise<void> {
   await expect(activePage(page)).toHaveAttribute('data-screen', /./);
 }
 
-/** The demo diner as the app keeps a signed-in diner. */
-async function openAsDemoDiner(page: Page, sandbox: string): Promise<void> {
-  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-    params: { lang: '1', ...DEMO },
-  });
-  const { user } = ((await reply.json()) as { result: { user: { id: number } } }).result;
-  await openApp(page, '', {
-    login_state: 'true',
-    user_id: String(user.id),
-    user_data: JSON.stringify(user),
-  });
-  await homeReady(page);
-}
-
 async function viewNewestOrder(page: Page, history: Locator): Promise<Locator> {
   await history
     .locator('[data-order-id]')
@@ -104,7 +89,7 @@ test('every screen of the side menu has a way out, opened from the menu and afte
   page,
   sandbox,
 }) => {
-  await openAsDemoDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   await reload(page);
   await wayOutShown(page, 'sideMenu.homeScreen', 'Menu');
 
@@ -126,7 +111,7 @@ test('the order history keeps its menu button after an order and its Back, and a
   page,
   sandbox,
 }) => {
-  await openAsDemoDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   await fromMenu(page, 'my-orders');
   let history = await wayOutShown(page, 'sideMenu.myOrder', 'Menu');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { goHome } from './account-helpers';
+import { goHome, signInAtSandbox } from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu, searchFrom, settled } from './helpers';
 
 /** A whole cart line as the app stores one: the cart keeps only lines it can read back. */
@@ -22,18 +22,9 @@ const KEPT_LINE = {
   comments: '',
 };
 
-const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
-
 interface ListedOrder {
   id: number;
   data: string;
-}
-
-async function demoDiner(page: Page, sandbox: string): Promise<{ id: number }> {
-  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-    params: { lang: '1', ...DEMO },
-  });
-  return ((await reply.json()) as { result: { user: { id: number } } }).result.user;
 }
 
 /**
@@ -69,7 +60,7 @@ test('"Order again" in the history fills the cart with the order’s dishes at t
   sandbox,
   appOrigin,
 }) => {
-  const user = await demoDiner(page, sandbox);
+  const user = await signInAtSandbox(page, sandbox);
   await placeWithGoneDish(page, sandbox, appOrigin, user.id);
   await openApp(page, '', {
     login_state: 'true',
@@ -127,7 +118,7 @@ test('"Order again" in the order detail asks before it replaces a cart of anothe
   page,
   sandbox,
 }) => {
-  const user = await demoDiner(page, sandbox);
+  const user = await signInAtSandbox(page, sandbox);
   await openApp(page, '', {
     login_state: 'true',
     user_id: String(user.id),

@@ -1,38 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInFromSheet, signUpScreen } from './account-helpers';
+import {
+  DEMO_DINER,
+  openSignedIn,
+  signInAtSandbox,
+  signInFromSheet,
+  signUpScreen,
+} from './account-helpers';
 import { activePage, homeReady, openApp, openSideMenu } from './helpers';
-
-const DEMO = { email: 'demo@tavrin.test', password: 'demo1234' };
-
-interface SignedIn {
-  user: { id: number; [key: string]: unknown };
-}
-
-/** The demo diner as the app keeps a signed-in diner: the flag and the user record. */
-async function demoDiner(page: Page, sandbox: string): Promise<SignedIn> {
-  const reply = await page.request.get(`${sandbox}/data/user/demo/login`, {
-    params: { lang: '1', ...DEMO },
-  });
-  const body = (await reply.json()) as { error: string; result: SignedIn };
-  expect(body.error).toBe('false');
-  return body.result;
-}
-
-async function openAsDiner(
-  page: Page,
-  sandbox: string,
-  extra: Record<string, string> = {},
-): Promise<void> {
-  const { user } = await demoDiner(page, sandbox);
-  await openApp(page, '', {
-    login_state: 'true',
-    user_id: String(user.id),
-    user_data: JSON.stringify(user),
-    ...extra,
-  });
-  await homeReady(page);
-}
 
 async function openHistory(page: Page) {
   const menu = await openSideMenu(page);
@@ -47,7 +22,7 @@ test('the demo diner reads the seeded history newest first and opens an order to
   page,
   sandbox,
 }) => {
-  await openAsDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   const history = await openHistory(page);
   const table = history.getByRole('table');
   await expect(table.getByRole('columnheader', { name: '#' })).toBeVisible();
@@ -83,7 +58,7 @@ test('names and comments holding markup show as text, and a failed reload keeps 
   sandbox,
   appOrigin,
 }) => {
-  const { user } = await demoDiner(page, sandbox);
+  const user = await signInAtSandbox(page, sandbox);
   const markup = '<img src=x onerror="document.title=`hacked`">';
   const doc = {
     Total: 9.5,
@@ -109,7 +84,7 @@ test('names and comments holding markup show as text, and a failed reload keeps 
   });
   expect(((await placed.json()) as { error: string }).error).toBe('false');
 
-  await openAsDiner(page, sandbox);
+  await openSignedIn(page, sandbox);
   const history = await openHistory(page);
   const newest = history.locator('[data-order-id]').first();
   await expect(newest).toContainText('<b>Bold</b> Bistro');
@@ -146,7 +121,7 @@ test("a signed-out diner's orders entry leads to sign-up, and signing in leads t
   await menu.getByRole('button', { name: 'My orders' }).click();
   await signUpScreen(page);
 
-  await signInFromSheet(page, DEMO.email, DEMO.password);
+  await signInFromSheet(page, DEMO_DINER.email, DEMO_DINER.password);
   const history = activePage(page);
   await expect(history).toHaveAttribute('data-screen', 'sideMenu.myOrder');
   await expect(history.locator('[data-order-id]')).toHaveCount(5);
