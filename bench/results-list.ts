@@ -242,7 +242,7 @@ function appScreen(url: string, businesses: () => Json[], nextFirstId: () => num
   return {
     url,
     row: `${results} [data-business-id]`,
-    count: `${results} .result-count`,
+    count: `${results} [data-result-count]`,
     scroller: `${results} ion-content`,
     async prepare(page) {
       // The start-up busy indicator goes once the languages and cities are in.

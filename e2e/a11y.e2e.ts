@@ -98,7 +98,7 @@ test('the results filter bar takes the typing, narrows the rows and gives them b
   await homeControlsReachable(page, ENGLISH);
   const results = await searchFrom(page, 'Plaza Mayor', /Plaza Mayor 3/);
   const rows = results.locator('[data-business-id]');
-  const count = results.locator('.result-count');
+  const count = results.locator('[data-result-count]');
   const all = Number(await count.textContent());
   const name = (await rows.first().innerText()).split('\n')[0].trim();
   expect(name).not.toBe('');

@@ -41,7 +41,9 @@ test('find by a typed address: open businesses first, nearest first, closed ones
   expect(open).toEqual([...open].sort((a, b) => a - b));
   expect(closed).toEqual([...closed].sort((a, b) => a - b));
   await expect(results.locator('[data-closed]').first()).toContainText('Closed');
-  await expect(results.locator('.result-count')).toHaveText(String(list.length));
+  await expect(results.locator('[data-result-count]')).toHaveText(String(list.length));
+  // Read aloud, the number says what it counts.
+  await expect(results.locator('.result-count')).toHaveText(`Results: ${list.length}`);
 
   // A closed business shows its hours on the twelve-hour clock.
   await results.locator('[data-closed]').first().click();

@@ -32,6 +32,7 @@ export const ar: Record<OwnTextKey, string> = {
   REMOVE_NAMED: 'إزالة {name}',
   CLOSED: 'مغلق',
   MINIMUM: 'الحد الأدنى : ',
+  RESULT_COUNT: 'النتائج: ',
   NO_RESULT_FOUND: 'لم يتم العثور على نتائج',
   NO_RESULT_BUTTON: 'موافق',
 

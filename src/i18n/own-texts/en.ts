@@ -37,6 +37,7 @@ export const en = {
   REMOVE_NAMED: 'Remove {name}',
   CLOSED: 'Closed',
   MINIMUM: 'Minimum : ',
+  RESULT_COUNT: 'Results: ',
   NO_RESULT_FOUND: 'No result found',
   NO_RESULT_BUTTON: 'Ok',
 

@@ -32,6 +32,7 @@ export const es: Record<OwnTextKey, string> = {
   REMOVE_NAMED: 'Quitar {name}',
   CLOSED: 'Cerrado',
   MINIMUM: 'Mínimo : ',
+  RESULT_COUNT: 'Resultados: ',
   NO_RESULT_FOUND: 'No se encontraron resultados',
   NO_RESULT_BUTTON: 'Aceptar',
 
